@@ -1,0 +1,8 @@
+import { expect, screenshot, test } from './fixtures';
+
+test('the web build starts and shows the app title', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('app-root')).toBeVisible();
+  await expect(page.getByText('Vellmora Delivery')).toBeVisible();
+  await screenshot(page, 'root');
+});

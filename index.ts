@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { Ondrava } from '@/app/Ondrava';
+
+registerRootComponent(Ondrava);

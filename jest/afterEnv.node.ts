@@ -1,0 +1,8 @@
+import { setLoggingEnabled } from '@/lib/logger';
+
+import { resetPlatformFakes } from './resetFakes';
+
+beforeEach(() => {
+  resetPlatformFakes();
+  setLoggingEnabled(false);
+});

@@ -1,0 +1,13 @@
+/**
+ * Service tests talk to a real sandbox over loopback. Each jest worker gets its own
+ * port (workers are separate processes, so the pid keeps concurrent runs apart), set
+ * here before any app module reads its build settings.
+ */
+const port = 20000 + (process.pid % 20000);
+const origin = `http://127.0.0.1:${port}`;
+process.env.SANDBOX_TEST_PORT = String(port);
+process.env.EXPO_PUBLIC_API_BASE_URL = `${origin}/delivery/api/`;
+process.env.EXPO_PUBLIC_SOCKET_BASE_URL = `ws://127.0.0.1:${port}/ws`;
+process.env.EXPO_PUBLIC_WEB_ORIGIN = origin;
+process.env.EXPO_PUBLIC_MAPS_WEB_SERVICE_BASE_URL = `${origin}/maps/api/`;
+process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL = `${origin}/__sandbox/ping`;

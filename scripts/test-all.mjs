@@ -1,0 +1,51 @@
+// Runs every check in order: lint, typecheck, service tests, component tests, the web
+// export, and the browser tests. Stops at the first failure and exits non-zero.
+import { spawnSync } from 'node:child_process';
+
+const e2eSandbox = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
+const e2eSocket = `ws://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
+
+// The browser tests' build talks to their own sandbox, so it can run beside `npm start`.
+const e2eBuildEnv = {
+  EXPO_OFFLINE: '1',
+  EXPO_PUBLIC_API_BASE_URL: `${e2eSandbox}/delivery/api/`,
+  EXPO_PUBLIC_SOCKET_BASE_URL: `${e2eSocket}/ws`,
+  EXPO_PUBLIC_WEB_ORIGIN: e2eSandbox,
+  EXPO_PUBLIC_MAPS_WEB_SERVICE_BASE_URL: `${e2eSandbox}/maps/api/`,
+  EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: `${e2eSandbox}/__sandbox/ping`,
+  EXPO_PUBLIC_SHOPPING_SITE_URL: `${e2eSandbox}/shop`,
+};
+
+const steps = [
+  ['lint', 'npm', ['run', 'lint']],
+  ['typecheck', 'npm', ['run', 'typecheck']],
+  ['service and sandbox tests', 'npx', ['jest', '--selectProjects', 'node', '--ci']],
+  ['component tests', 'npx', ['jest', '--selectProjects', 'components', '--ci']],
+  [
+    'web export',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    e2eBuildEnv,
+  ],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+
+const only = process.argv.slice(2);
+const results = [];
+for (const [name, command, args, env] of steps) {
+  if (only.length > 0 && !only.some((word) => name.includes(word))) continue;
+  console.log(`\n━━━ ${name} ━━━`);
+  const started = Date.now();
+  const run = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: { ...process.env, ...(env ?? {}) },
+  });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  results.push(`${run.status === 0 ? 'ok  ' : 'FAIL'} ${name} (${seconds} s)`);
+  if (run.status !== 0) {
+    console.log(`\n${results.join('\n')}`);
+    console.error(`\n${name} failed`);
+    process.exit(run.status ?? 1);
+  }
+}
+console.log(`\n${results.join('\n')}\n\nAll checks passed.`);

@@ -1,0 +1,26 @@
+/**
+ * Ids that come from outside (replies, realtime frames, push data, routes) are
+ * encoded as exactly one path segment, so "1/../2" can never change the path.
+ */
+export function encodePathSegment(id: unknown): string {
+  const text = typeof id === 'string' ? id : String(id);
+  // URL parsers resolve "." and ".." even when percent-encoded, so they are never ids.
+  if (text === '' || text === '.' || text === '..') {
+    throw new RangeError(`Not a usable id: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** An integer id, from a number or integer text; anything else is refused. */
+export function requireIntegerId(value: unknown): number {
+  const parsed =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^-?\d+$/.test(value.trim())
+        ? Number(value.trim())
+        : NaN;
+  if (!Number.isSafeInteger(parsed)) {
+    throw new RangeError(`Not an integer id: ${String(value)}`);
+  }
+  return parsed;
+}

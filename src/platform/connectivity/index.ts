@@ -1,0 +1,2 @@
+export { connectivity } from './httpCheck';
+export type { Connectivity } from './types';

@@ -1,0 +1,2 @@
+export { preferences } from './asyncStorage';
+export type { Preferences } from './types';

@@ -1,0 +1,2 @@
+export * from './native';
+export type { SecureStorage } from './types';

@@ -1,0 +1,29 @@
+import { AxiosError, isAxiosError } from 'axios';
+
+export { AxiosError, isAxiosError };
+
+/** Our own wordings of the HTTP client's failures: fixed, and never a body or header. */
+export const TIMEOUT_TEXT = 'Request timeout: the server did not answer in time';
+export const CONNECTION_FAILED_TEXT = 'Connection failed: the server could not be reached';
+export const CANCELLED_TEXT = 'Request cancelled';
+
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', AxiosError.ETIMEDOUT]);
+
+/** Replaces axios' own message (which can quote addresses) with a fixed wording. */
+export function normaliseClientError(error: AxiosError): AxiosError {
+  if (error.response) {
+    error.message = `Request failed with status code ${error.response.status}`;
+  } else if (error.code === AxiosError.ERR_CANCELED) {
+    error.message = CANCELLED_TEXT;
+  } else if (error.code && TIMEOUT_CODES.has(error.code)) {
+    error.message = TIMEOUT_TEXT;
+  } else if (error.request !== undefined || error.code === AxiosError.ERR_NETWORK) {
+    error.message = CONNECTION_FAILED_TEXT;
+  }
+  return error;
+}
+
+/** The client error's own message, as debug lines write it ("null" when there is none). */
+export function clientMessage(error: AxiosError): string {
+  return error.message || 'null';
+}
