@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosError, AxiosResponse } from 'axios';
 
 import { setOnline } from '@/platform/connectivity/fake';
 import { secureEntries } from '@/platform/secureStorage/fake';
@@ -65,14 +65,13 @@ describe('proactive refresh', () => {
   });
 
   test('an access token stored without an expiry is not sent', async () => {
-    const session = await signIn();
+    await signIn();
     secureEntries.delete('token_expiry');
-    await expect(new ProbeApi().getProfile()).rejects.toMatchObject({
-      response: { status: 401 },
-    });
-    const sent = requestsTo(sandbox, 'my-profile/');
-    expect(sent[0].headers.authorization).toBeUndefined();
-    expect(session.access).toBeTruthy();
+    await new ProbeApi().getProfile();
+    // The server's 401 then runs the refresh, and the repeat carries the new token.
+    const [first, repeat] = requestsTo(sandbox, 'my-profile/');
+    expect(first.headers.authorization).toBeUndefined();
+    expect(repeat.headers.authorization).toBe(`Bearer ${await TokenStorage.getAccessToken()}`);
   });
 
   test('a failed proactive refresh lets the request go without the header', async () => {
@@ -119,7 +118,8 @@ describe('refresh after a 401', () => {
     expect(requestsTo(sandbox, 'my-profile/')).toHaveLength(2);
     expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
     // The repeat's failure arrives without a reply, so endpoints fall back to their own text.
-    expect(failure).toMatchObject({ response: undefined, message: '' });
+    expect((failure as AxiosError).response).toBeUndefined();
+    expect((failure as AxiosError).message || null).toBeNull();
   });
 
   test('a refused refresh passes the 401 on with its body', async () => {

@@ -25,8 +25,8 @@ const SEEDED = '9876543210';
 const NEW_NUMBER = '7012345678';
 const OTP = '123456';
 
-async function signIn() {
-  const session = await sandboxSession(sandbox, SEEDED);
+async function signIn(mobile = SEEDED) {
+  const session = await sandboxSession(sandbox, mobile);
   await TokenStorage.saveTokens(session.access, extractExpiryFromToken(session.access), session.refresh);
   await preferences.setString('user_id', String((session.user as { id: unknown }).id));
   sandbox.requests.length = 0;
@@ -116,11 +116,26 @@ describe('requests as sent', () => {
   });
 
   test('updateMyProfile sends the profile map as given', async () => {
-    await signIn();
-    await new ApiService().updateMyProfile({ first_name: 'Asha', last_name: 'Rao' });
+    const editable = '9988776655';
+    await signIn(editable);
+    const profile = {
+      first_name: 'Rohan',
+      last_name: 'K Iyer',
+      mobile: editable,
+      dob: '1996-02-29',
+      gender: 'Male',
+      streetaddress: '17, 12th Main Road',
+      nearbyaddress: 'Opposite the metro station',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      country: 'India',
+      pincode: '560038',
+    };
+    const reply = await new ApiService().updateMyProfile(profile);
     const [sent] = requestsTo(sandbox, 'update-my-profile/');
     expect(sent.rawQuery).toBe('appname=ONDRAVA');
-    expect(JSON.parse(sent.rawBody)).toMatchObject({ first_name: 'Asha', last_name: 'Rao' });
+    expect(sent.rawBody).toBe(JSON.stringify(profile));
+    expect(reply).toMatchObject({ success: true });
   });
 });
 
