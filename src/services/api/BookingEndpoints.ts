@@ -1,0 +1,4 @@
+import { AuthEndpoints } from './AuthEndpoints';
+
+/** Booking, address and order endpoints. */
+export class BookingEndpoints extends AuthEndpoints {}
