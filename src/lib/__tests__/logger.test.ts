@@ -16,7 +16,9 @@ test.each([
 });
 
 test('keeps ordinary text', () => {
-  expect(redactSecrets('📍 Location updated: 12.97, 77.59')).toBe('📍 Location updated: 12.97, 77.59');
+  expect(redactSecrets('📍 Location updated: 12.97, 77.59')).toBe(
+    '📍 Location updated: 12.97, 77.59',
+  );
 });
 
 test('writes nothing when logging is off', () => {

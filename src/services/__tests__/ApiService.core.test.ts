@@ -89,7 +89,11 @@ describe('refresh after a 401', () => {
   /** A token the server refuses, stored with an expiry far ahead so no proactive refresh runs. */
   async function signInWithRefusedAccessToken() {
     const session = await signIn();
-    await TokenStorage.saveTokens('refused.access.token', new Date(Date.now() + 3_600_000), session.refresh);
+    await TokenStorage.saveTokens(
+      'refused.access.token',
+      new Date(Date.now() + 3_600_000),
+      session.refresh,
+    );
     return session;
   }
 
@@ -113,7 +117,12 @@ describe('refresh after a 401', () => {
 
   test('a server that keeps answering 401 ends the call after one repeat', async () => {
     await signIn();
-    await addFault(sandbox, { path: 'my-profile/', status: 401, body: { detail: 'no' }, times: 10 });
+    await addFault(sandbox, {
+      path: 'my-profile/',
+      status: 401,
+      body: { detail: 'no' },
+      times: 10,
+    });
     const failure = await new ProbeApi().getProfile().catch((error: unknown) => error);
     expect(requestsTo(sandbox, 'my-profile/')).toHaveLength(2);
     expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);

@@ -27,7 +27,11 @@ const OTP = '123456';
 
 async function signIn(mobile = SEEDED) {
   const session = await sandboxSession(sandbox, mobile);
-  await TokenStorage.saveTokens(session.access, extractExpiryFromToken(session.access), session.refresh);
+  await TokenStorage.saveTokens(
+    session.access,
+    extractExpiryFromToken(session.access),
+    session.refresh,
+  );
   await preferences.setString('user_id', String((session.user as { id: unknown }).id));
   sandbox.requests.length = 0;
   return session;
@@ -142,9 +146,17 @@ describe('requests as sent', () => {
 describe('sign-in code calls', () => {
   test.each([
     ['status 201 is success', { status: 201, body: {} }, 'resolved'],
-    ['a server "error" text', { status: 400, body: { error: 'Too many requests' } }, 'Exception: Too many requests'],
+    [
+      'a server "error" text',
+      { status: 400, body: { error: 'Too many requests' } },
+      'Exception: Too many requests',
+    ],
     ['an empty body', { status: 400, body: {} }, 'Exception: Failed to send OTP'],
-    ['a server error', { status: 500, body: { error: 'x' } }, 'Exception: Server error. Please try again later.'],
+    [
+      'a server error',
+      { status: 500, body: { error: 'x' } },
+      'Exception: Server error. Please try again later.',
+    ],
     ['a dropped connection', { dropConnection: true }, 'Exception: Failed to send OTP'],
   ])('sendOtp: %s', async (_name, fault, expected) => {
     await addFault(sandbox, { path: 'send-otp/', ...fault });
@@ -152,11 +164,19 @@ describe('sign-in code calls', () => {
   });
 
   test.each([
-    ['a server "error" text', { status: 400, body: { error: 'OTP expired' } }, 'Exception: OTP expired'],
+    [
+      'a server "error" text',
+      { status: 400, body: { error: 'OTP expired' } },
+      'Exception: OTP expired',
+    ],
     ['an empty body', { status: 400, body: {} }, 'Exception: Failed to verify OTP'],
     ['a 401', { status: 401, body: {} }, 'Exception: Unauthorized access. Please login again.'],
     ['status 202', { status: 202, body: {} }, 'Exception: Unexpected error verifying OTP'],
-    ['a reply without "access"', { status: 200, body: { refresh: 'r', user: {} } }, 'Exception: Unexpected error verifying OTP'],
+    [
+      'a reply without "access"',
+      { status: 200, body: { refresh: 'r', user: {} } },
+      'Exception: Unexpected error verifying OTP',
+    ],
   ])('verifyOtp: %s', async (_name, fault, expected) => {
     await addFault(sandbox, { path: 'verify-otp/', ...fault });
     expect(await failureOf(new ApiService().verifyOtp(SEEDED, OTP, 'p', 'd'))).toBe(expected);
@@ -216,7 +236,13 @@ describe('storing the verification reply', () => {
   test('with "data": every entry in its kind', async () => {
     await preferences.setString('deliveryboy_pv', 'stale');
     expect(
-      await verifyWith({ designation: 3, is_profile_completed: true, is_kyc_verified: 'yes', user, data }),
+      await verifyWith({
+        designation: 3,
+        is_profile_completed: true,
+        is_kyc_verified: 'yes',
+        user,
+        data,
+      }),
     ).toBe('resolved');
     const read = async (key: string) =>
       (await preferences.getString(key)) ?? (await preferences.getBool(key));
@@ -238,7 +264,21 @@ describe('storing the verification reply', () => {
           'deliveryboy_availability',
         ].map(read),
       ),
-    ).toEqual(['3', true, false, '42', false, '', '["customer"]', '7', '12.9716', '', '', true, false]);
+    ).toEqual([
+      '3',
+      true,
+      false,
+      '42',
+      false,
+      '',
+      '["customer"]',
+      '7',
+      '12.9716',
+      '',
+      '',
+      true,
+      false,
+    ]);
     expect(secureEntries.get('access_token')).toBeTruthy();
   });
 

@@ -58,7 +58,10 @@ test('a value moved to another entry, or read with another key, is dropped, not 
   const storage = new MemoryStorage();
   const { store } = makeStore(storage);
   await store.setItem('refresh_token', 'r-1');
-  storage.setItem('vellmora.secure:access_token', storage.getItem('vellmora.secure:refresh_token')!);
+  storage.setItem(
+    'vellmora.secure:access_token',
+    storage.getItem('vellmora.secure:refresh_token')!,
+  );
   expect(await store.getItem('access_token')).toBeNull();
   expect(storage.getItem('vellmora.secure:access_token')).toBeNull();
 
