@@ -1,10 +1,30 @@
+import { resetProcessState } from '@/app/processState';
+import { resetBatteryFake } from '@/platform/battery/fake';
+import { resetBiometricsFake } from '@/platform/biometrics/fake';
 import { resetConnectivityFake } from '@/platform/connectivity/fake';
+import { resetDeviceFake } from '@/platform/device/fake';
+import { resetForegroundServiceFake } from '@/platform/foregroundService/fake';
+import { resetLifecycleFake } from '@/platform/lifecycle/fake';
+import { resetLocationAccessFake } from '@/platform/locationAccess/fake';
+import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
+import { resetPushFake } from '@/platform/push/fake';
 import { resetSecureStorageFake } from '@/platform/secureStorage/fake';
+import { resetSmsRetrieverFake } from '@/platform/smsRetriever/fake';
 
-/** Every test starts with empty device storage and a working network. */
+/** Every test starts with empty device storage, a working network and a new app process. */
 export function resetPlatformFakes(): void {
   resetSecureStorageFake();
   resetPreferencesFake();
   resetConnectivityFake();
+  resetDeviceFake();
+  resetSmsRetrieverFake();
+  resetPushFake();
+  resetNotificationsFake();
+  resetLifecycleFake();
+  resetBatteryFake();
+  resetForegroundServiceFake();
+  resetBiometricsFake();
+  resetLocationAccessFake();
+  resetProcessState();
 }

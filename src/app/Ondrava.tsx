@@ -1,33 +1,46 @@
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { config } from '@/config';
+import { appLifecycle } from '@/platform/lifecycle';
+import { pushMessaging } from '@/platform/push';
 import { appTheme } from '@/ui/theme';
 
-/** The root of the app. */
+import { AppNavigator } from './AppNavigator';
+import { onLifecycleChange, prepareServiceOnce, showForegroundNotification } from './rootServices';
+
+/**
+ * The root of the app: arms the application lock when the app is left, asks for the
+ * location task's permissions once per process, shows foreground push messages as
+ * local notifications and holds the navigator.
+ */
 export function Ondrava() {
+  useEffect(() => appLifecycle.subscribe(onLifecycleChange), []);
+
+  useEffect(() => {
+    void prepareServiceOnce();
+  }, []);
+
+  useEffect(
+    () =>
+      pushMessaging.onMessage((message) => {
+        void showForegroundNotification(message);
+      }),
+    [],
+  );
+
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
-        <StatusBar style="light" />
-        <View style={styles.page} testID="app-root">
-          <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
-            {config.appTitle}
-          </Text>
+        <StatusBar style="dark" />
+        <View style={styles.root} testID="app-root">
+          <AppNavigator />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: appTheme.colors.primary,
-  },
-  title: { color: appTheme.colors.onPrimary, fontWeight: '700' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,55 @@
+/** The named routes; each opens its page with no arguments but "/live-tracking". */
+export const NAMED_ROUTES = [
+  '/notifications',
+  '/termsandconditions',
+  '/privacypolicy',
+  '/faq',
+  '/support',
+  '/referearn',
+  '/myprofile',
+  '/wallet',
+  '/orders',
+  '/account',
+  '/home',
+  '/login',
+  '/live-tracking',
+] as const;
+
+export type NamedRoute = (typeof NAMED_ROUTES)[number];
+
+/** The navigator's first page. */
+export const SPLASH_ROUTE = '/';
+/** Pages pushed directly rather than by a named route. */
+export const LOCK_ROUTE = 'CustomerAppLockScreen';
+/** The navigator's answer to a route name it does not hold. */
+export const NOT_FOUND_ROUTE = 'RouteNotFound';
+
+type NoArgs = { [Name in Exclude<NamedRoute, '/live-tracking'>]: undefined };
+
+export type RootStackParamList = NoArgs & {
+  [SPLASH_ROUTE]: undefined;
+  /** The raw argument map, checked when the page is built. */
+  '/live-tracking': Record<string, unknown> | undefined;
+  [LOCK_ROUTE]: { resultKey: string };
+  [NOT_FOUND_ROUTE]: { name: string } | undefined;
+};
+
+export const ROUTE_TITLES: Record<NamedRoute, string> = {
+  '/notifications': 'Notifications',
+  '/termsandconditions': 'Terms and Conditions',
+  '/privacypolicy': 'Privacy Policy',
+  '/faq': 'FAQ',
+  '/support': 'Support',
+  '/referearn': 'Refer and Earn',
+  '/myprofile': 'My Profile',
+  '/wallet': 'My Wallet',
+  '/orders': 'My Orders',
+  '/account': 'Account',
+  '/home': 'Home',
+  '/login': 'Login',
+  '/live-tracking': 'Live Tracking',
+};
+
+export function isNamedRoute(name: string): name is NamedRoute {
+  return (NAMED_ROUTES as readonly string[]).includes(name);
+}

@@ -1,0 +1,36 @@
+import { lazy, type ComponentType } from 'react';
+
+import type { LiveTrackingArgs } from './liveTrackingArgs';
+import RoutePlaceholderPage from './pages/RoutePlaceholderPage';
+import type { NamedRoute } from './routeNames';
+
+// Pages past sign-in load on demand, each in its own bundle.
+const LazyRoutePlaceholder = lazy(() => import('./pages/RoutePlaceholderPage'));
+const LazyTrackingPlaceholder = lazy(() => import('./pages/TrackingPlaceholderPage'));
+
+type RoutePages = { [Name in Exclude<NamedRoute, '/live-tracking'>]: ComponentType } & {
+  /** Built from the route's checked `liveTrackingArgs`. */
+  '/live-tracking': ComponentType<LiveTrackingArgs>;
+};
+
+/**
+ * The page of each named route. To put a real screen in place of a placeholder, change
+ * its entry, loaded on demand past sign-in:
+ *   '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
+ */
+export const routePages: RoutePages = {
+  '/notifications': LazyRoutePlaceholder,
+  '/termsandconditions': LazyRoutePlaceholder,
+  '/privacypolicy': LazyRoutePlaceholder,
+  '/faq': LazyRoutePlaceholder,
+  '/support': LazyRoutePlaceholder,
+  '/referearn': LazyRoutePlaceholder,
+  '/myprofile': LazyRoutePlaceholder,
+  '/wallet': LazyRoutePlaceholder,
+  '/orders': LazyRoutePlaceholder,
+  '/account': LazyRoutePlaceholder,
+  '/home': LazyRoutePlaceholder,
+  // Signed-out customers land here first, so it comes with the main bundle.
+  '/login': RoutePlaceholderPage,
+  '/live-tracking': LazyTrackingPlaceholder,
+};

@@ -1,0 +1,2 @@
+export { batteryOptimization } from './native';
+export type { BatteryOptimization } from './types';

@@ -1,0 +1,2 @@
+export { batteryOptimization } from './web';
+export type { BatteryOptimization } from './types';

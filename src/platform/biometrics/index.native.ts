@@ -1,0 +1,2 @@
+export { deviceAuthentication } from './native';
+export type { AuthenticationOptions, BiometricKind, DeviceAuthentication } from './types';

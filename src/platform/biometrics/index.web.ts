@@ -1,0 +1,2 @@
+export { deviceAuthentication } from './web';
+export type { AuthenticationOptions, BiometricKind, DeviceAuthentication } from './types';

@@ -1,0 +1,2 @@
+export { foregroundService } from './native';
+export type { ForegroundService, ForegroundTaskHandler, NotificationPermission } from './types';

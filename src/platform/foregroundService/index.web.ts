@@ -1,0 +1,2 @@
+export { foregroundService } from './web';
+export type { ForegroundService, ForegroundTaskHandler, NotificationPermission } from './types';

@@ -1,0 +1,2 @@
+export { appLifecycle } from './appState';
+export type { AppLifecycle, LifecycleState } from './types';

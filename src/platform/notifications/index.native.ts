@@ -1,0 +1,7 @@
+export { localNotifications } from './native';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsInit,
+  NotificationChannel,
+} from './types';

@@ -1,0 +1,7 @@
+export { localNotifications } from './web';
+export type {
+  LocalNotification,
+  LocalNotifications,
+  LocalNotificationsInit,
+  NotificationChannel,
+} from './types';
