@@ -18,8 +18,10 @@ import {
   type SandboxSettings,
 } from './context';
 import { authRoutes } from './routes/auth';
+import { bookingRoutes } from './routes/booking';
 import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
+import { mapsRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './routes/site';
 import { createStore } from './store';
@@ -99,6 +101,8 @@ const ROUTE_GROUPS: RouteGroup[] = [
   { routes: authRoutes, prefix: withoutSlash(API_PREFIX) },
   { routes: profileRoutes, prefix: withoutSlash(API_PREFIX) },
   { routes: deviceRoutes, prefix: withoutSlash(API_PREFIX) },
+  { routes: bookingRoutes, prefix: withoutSlash(API_PREFIX) },
+  { routes: mapsRoutes, prefix: '' },
   { routes: siteRoutes, prefix: '' },
   { routes: controlRoutes, prefix: withoutSlash(CONTROL_PREFIX), developmentOnly: true },
 ];

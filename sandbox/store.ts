@@ -321,6 +321,470 @@ function seedDevices(): DevicesArea {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Saved addresses
+
+export type DeliveryAddressType = 'Pickup' | 'Drop';
+
+/** One saved address, in the member names of the address lists. */
+export interface SavedAddressRecord {
+  id: number;
+  customerId: number;
+  delivery_address_type: DeliveryAddressType;
+  addresstype: string;
+  /** At most one default per customer and kind. */
+  isdefaultaddress: boolean;
+  saved_as: string;
+  firstname: string;
+  lastname: string;
+  mobile: string;
+  streetaddress: string;
+  nearbyaddress: string;
+  city: string;
+  state: string;
+  country: string;
+  pincode: string;
+  latitude: number;
+  longitude: number;
+}
+
+export interface AddressesArea {
+  records: Map<number, SavedAddressRecord>;
+  nextId: number;
+}
+
+function seedAddresses(): AddressesArea {
+  const bengaluru = {
+    city: 'Bengaluru',
+    state: 'Karnataka',
+    country: 'India',
+    addresstype: 'Both',
+  };
+  const records: SavedAddressRecord[] = [
+    {
+      id: 201,
+      customerId: 101,
+      delivery_address_type: 'Pickup',
+      isdefaultaddress: true,
+      saved_as: 'Home',
+      firstname: 'Aarav',
+      lastname: 'Sharma',
+      mobile: '9876543210',
+      streetaddress: '42, 3rd Cross, 5th Block, Koramangala, Bengaluru, Karnataka 560095, India',
+      nearbyaddress: 'Near Forum Mall',
+      pincode: '560095',
+      latitude: 12.9352,
+      longitude: 77.6245,
+      ...bengaluru,
+    },
+    {
+      id: 202,
+      customerId: 101,
+      delivery_address_type: 'Pickup',
+      isdefaultaddress: false,
+      saved_as: 'Work',
+      firstname: 'Aarav',
+      lastname: 'Sharma',
+      mobile: '9876543210',
+      streetaddress:
+        'Embassy Golf Links Business Park, Intermediate Ring Rd, Challaghatta, Bengaluru, Karnataka 560071, India',
+      nearbyaddress: 'Pine Valley, 3rd floor',
+      pincode: '560071',
+      latitude: 12.9539,
+      longitude: 77.6463,
+      ...bengaluru,
+    },
+    {
+      id: 203,
+      customerId: 101,
+      delivery_address_type: 'Drop',
+      isdefaultaddress: false,
+      saved_as: 'Shop',
+      firstname: 'Meera',
+      lastname: 'Textiles',
+      mobile: '9845012345',
+      streetaddress: '18, Commercial St, Tasker Town, Bengaluru, Karnataka 560001, India',
+      nearbyaddress: 'Opposite Safina Plaza',
+      pincode: '560001',
+      latitude: 12.9822,
+      longitude: 77.6083,
+      ...bengaluru,
+    },
+    {
+      id: 204,
+      customerId: 101,
+      delivery_address_type: 'Drop',
+      isdefaultaddress: true,
+      saved_as: 'Other',
+      firstname: 'Kavya',
+      lastname: 'Sharma',
+      mobile: '9902123456',
+      streetaddress:
+        '12, 80 Feet Rd, HAL 3rd Stage, Indiranagar, Bengaluru, Karnataka 560075, India',
+      nearbyaddress: 'Flat 3B, Lake View Apartments',
+      pincode: '560075',
+      latitude: 12.9719,
+      longitude: 77.6412,
+      ...bengaluru,
+    },
+    {
+      id: 205,
+      customerId: 103,
+      delivery_address_type: 'Pickup',
+      isdefaultaddress: true,
+      saved_as: 'Home',
+      firstname: 'Rohan',
+      lastname: 'Iyer',
+      mobile: '9988776655',
+      streetaddress:
+        '17, 12th Main Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India',
+      nearbyaddress: 'Opposite Indiranagar Metro Station',
+      pincode: '560038',
+      latitude: 12.9784,
+      longitude: 77.6408,
+      ...bengaluru,
+    },
+    {
+      id: 206,
+      customerId: 103,
+      delivery_address_type: 'Drop',
+      isdefaultaddress: true,
+      saved_as: 'Work',
+      firstname: 'Rohan',
+      lastname: 'Iyer',
+      mobile: '9988776655',
+      streetaddress:
+        'International Tech Park Bangalore, ITPL Main Rd, Whitefield, Bengaluru, Karnataka 560066, India',
+      nearbyaddress: 'Discoverer building, gate 2',
+      pincode: '560066',
+      latitude: 12.9866,
+      longitude: 77.7376,
+      ...bengaluru,
+    },
+  ];
+  return { records: new Map(records.map((r) => [r.id, r])), nextId: 207 };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Orders
+
+/** The pickup or drop of an order, copied from the saved address when the order was made. */
+export interface OrderAddress {
+  id: number | null;
+  streetaddress: string;
+  landmark: string;
+  pincode: string;
+}
+
+/** The driver who accepted an order: the "deliveryboyaccepted" member of an order record. */
+export interface OrderDriver {
+  id: number;
+  drivername: string;
+  drivermobile: string;
+  vehiclenumber: string;
+  vehicletype: string;
+  vehiclebodydetails: string;
+  rating: number;
+  currentlatitude: number;
+  currentlongitude: number;
+}
+
+/**
+ * One order, in the member names of the order records. Words of "status": PENDING (no driver
+ * yet), ASSIGNED, PICKED_UP, IN_TRANSIT, DELIVERED, CANCELLED. An order whose driver is set
+ * and that is neither delivered nor cancelled is live: the profile reports it to the home page.
+ */
+export interface OrderRecord {
+  id: number;
+  customerId: number;
+  status: string;
+  vehicleid: number;
+  vehicletype: string;
+  vehiclebodydetails: string;
+  pickup_address: OrderAddress;
+  drop_address: OrderAddress;
+  pickuplat: number;
+  pickuplong: number;
+  dropofflat: number;
+  dropofflong: number;
+  pickupdistancekm: string;
+  dropoffdistancekm: string;
+  totaldistancekm: string;
+  pickuptime: string;
+  dropofftime: string;
+  totaltime: string;
+  pickupbaserate: number;
+  dropoffbaserate: number;
+  baserate: number;
+  discount: number;
+  discountamount: number;
+  totalrate: number;
+  paymentmode: string;
+  paymentstatus: string;
+  transactionid: string;
+  goodstype: string;
+  quantity: string;
+  unit: string;
+  /** Kilograms, when the goods were given in kg. */
+  weight: number | null;
+  description: string;
+  /** Four digits the customer tells the driver at pickup. */
+  pickupcode: string;
+  createdat: string;
+  assignedat: string | null;
+  pickupat: string | null;
+  deliveredat: string | null;
+  cancelledat: string | null;
+  deliveryboyaccepted: OrderDriver | null;
+  todeliveryboyrating: number | null;
+  customerfeedback: string | null;
+}
+
+export interface OrdersArea {
+  orders: Map<number, OrderRecord>;
+  nextId: number;
+}
+
+function seedOrders(): OrdersArea {
+  const koramangalaHome: OrderAddress = {
+    id: 201,
+    streetaddress: '42, 3rd Cross, 5th Block, Koramangala, Bengaluru, Karnataka 560095, India',
+    landmark: 'Near Forum Mall',
+    pincode: '560095',
+  };
+  const golfLinks: OrderAddress = {
+    id: 202,
+    streetaddress:
+      'Embassy Golf Links Business Park, Intermediate Ring Rd, Challaghatta, Bengaluru, Karnataka 560071, India',
+    landmark: 'Pine Valley, 3rd floor',
+    pincode: '560071',
+  };
+  const commercialStreet: OrderAddress = {
+    id: 203,
+    streetaddress: '18, Commercial St, Tasker Town, Bengaluru, Karnataka 560001, India',
+    landmark: 'Opposite Safina Plaza',
+    pincode: '560001',
+  };
+  const indiranagar: OrderAddress = {
+    id: 204,
+    streetaddress: '12, 80 Feet Rd, HAL 3rd Stage, Indiranagar, Bengaluru, Karnataka 560075, India',
+    landmark: 'Flat 3B, Lake View Apartments',
+    pincode: '560075',
+  };
+  const rohanHome: OrderAddress = {
+    id: 205,
+    streetaddress:
+      '17, 12th Main Rd, HAL 2nd Stage, Indiranagar, Bengaluru, Karnataka 560038, India',
+    landmark: 'Opposite Indiranagar Metro Station',
+    pincode: '560038',
+  };
+  const itpl: OrderAddress = {
+    id: 206,
+    streetaddress:
+      'International Tech Park Bangalore, ITPL Main Rd, Whitefield, Bengaluru, Karnataka 560066, India',
+    landmark: 'Discoverer building, gate 2',
+    pincode: '560066',
+  };
+  const cash = { paymentmode: 'Cash', paymentstatus: 'cash', transactionid: '' };
+  const noFeedback = { todeliveryboyrating: null, customerfeedback: null };
+  const orders: OrderRecord[] = [
+    {
+      id: 1001,
+      customerId: 101,
+      status: 'DELIVERED',
+      vehicleid: 11,
+      vehicletype: '2 Wheeler',
+      vehiclebodydetails: 'Bike',
+      pickup_address: koramangalaHome,
+      drop_address: indiranagar,
+      pickuplat: 12.9352,
+      pickuplong: 77.6245,
+      dropofflat: 12.9719,
+      dropofflong: 77.6412,
+      pickupdistancekm: '0.9 km',
+      dropoffdistancekm: '6.4 km',
+      totaldistancekm: '7.3 km',
+      pickuptime: '3 mins',
+      dropofftime: '15 mins',
+      totaltime: '18 mins',
+      pickupbaserate: 30,
+      dropoffbaserate: 64,
+      baserate: 94,
+      discount: 10,
+      discountamount: 9.4,
+      totalrate: 84.6,
+      ...cash,
+      goodstype: 'Documents',
+      quantity: 'Loose',
+      unit: '',
+      weight: null,
+      description: 'Documents, loose',
+      pickupcode: '3907',
+      createdat: '2026-12-02T10:15:22.481Z',
+      assignedat: '2026-12-02T10:16:40.102Z',
+      pickupat: '2026-12-02T10:24:05.730Z',
+      deliveredat: '2026-12-02T10:41:58.266Z',
+      cancelledat: null,
+      deliveryboyaccepted: {
+        id: 501,
+        drivername: 'Manjunath Gowda',
+        drivermobile: '9000011101',
+        vehiclenumber: 'KA01EH4821',
+        vehicletype: '2 Wheeler',
+        vehiclebodydetails: 'Bike',
+        rating: 4.8,
+        currentlatitude: 12.9718,
+        currentlongitude: 77.6409,
+      },
+      todeliveryboyrating: 5,
+      customerfeedback: 'Quick and careful, thank you!',
+    },
+    {
+      id: 1002,
+      customerId: 101,
+      status: 'DELIVERED',
+      vehicleid: 21,
+      vehicletype: '3 Wheeler',
+      vehiclebodydetails: 'Ape Xtra LDX',
+      pickup_address: golfLinks,
+      drop_address: commercialStreet,
+      pickuplat: 12.9539,
+      pickuplong: 77.6463,
+      dropofflat: 12.9822,
+      dropofflong: 77.6083,
+      pickupdistancekm: '0.8 km',
+      dropoffdistancekm: '6.9 km',
+      totaldistancekm: '7.7 km',
+      pickuptime: '2 mins',
+      dropofftime: '21 mins',
+      totaltime: '23 mins',
+      pickupbaserate: 80,
+      dropoffbaserate: 124.2,
+      baserate: 204.2,
+      discount: 0,
+      discountamount: 0,
+      totalrate: 204.2,
+      ...cash,
+      goodstype: 'Electronics',
+      quantity: '2',
+      unit: 'boxes',
+      weight: null,
+      description: 'Electronics, 2 boxes',
+      pickupcode: '6154',
+      createdat: '2026-12-09T15:02:11.904Z',
+      assignedat: '2026-12-09T15:03:02.557Z',
+      pickupat: '2026-12-09T15:11:48.019Z',
+      deliveredat: '2026-12-09T15:36:20.643Z',
+      cancelledat: null,
+      deliveryboyaccepted: {
+        id: 503,
+        drivername: 'Ravi Kumar',
+        drivermobile: '9000011103',
+        vehiclenumber: 'KA05AB2268',
+        vehicletype: '3 Wheeler',
+        vehiclebodydetails: 'Ape Xtra LDX',
+        rating: 4.7,
+        currentlatitude: 12.9823,
+        currentlongitude: 77.6087,
+      },
+      ...noFeedback,
+    },
+    {
+      id: 1003,
+      customerId: 101,
+      status: 'CANCELLED',
+      vehicleid: 31,
+      vehicletype: '4 Wheeler',
+      vehiclebodydetails: 'Tata Ace',
+      pickup_address: koramangalaHome,
+      drop_address: commercialStreet,
+      pickuplat: 12.9352,
+      pickuplong: 77.6245,
+      dropofflat: 12.9822,
+      dropofflong: 77.6083,
+      pickupdistancekm: '3.4 km',
+      dropoffdistancekm: '7.1 km',
+      totaldistancekm: '10.5 km',
+      pickuptime: '9 mins',
+      dropofftime: '19 mins',
+      totaltime: '28 mins',
+      pickupbaserate: 150,
+      dropoffbaserate: 170.4,
+      baserate: 320.4,
+      discount: 0,
+      discountamount: 0,
+      totalrate: 320.4,
+      paymentmode: 'Online',
+      paymentstatus: 'pending',
+      transactionid: '',
+      goodstype: 'Furniture',
+      quantity: '1',
+      unit: 'pieces',
+      weight: null,
+      description: 'Furniture, 1 pieces',
+      pickupcode: '7260',
+      createdat: '2026-12-12T09:40:35.311Z',
+      assignedat: null,
+      pickupat: null,
+      deliveredat: null,
+      cancelledat: '2026-12-12T09:42:03.976Z',
+      deliveryboyaccepted: null,
+      ...noFeedback,
+    },
+    {
+      id: 1004,
+      customerId: 103,
+      status: 'ASSIGNED',
+      vehicleid: 12,
+      vehicletype: '2 Wheeler',
+      vehiclebodydetails: 'Scooter',
+      pickup_address: rohanHome,
+      drop_address: itpl,
+      pickuplat: 12.9784,
+      pickuplong: 77.6408,
+      dropofflat: 12.9866,
+      dropofflong: 77.7376,
+      pickupdistancekm: '0.7 km',
+      dropoffdistancekm: '13.2 km',
+      totaldistancekm: '13.9 km',
+      pickuptime: '2 mins',
+      dropofftime: '32 mins',
+      totaltime: '34 mins',
+      pickupbaserate: 25,
+      dropoffbaserate: 118.8,
+      baserate: 143.8,
+      discount: 0,
+      discountamount: 0,
+      totalrate: 143.8,
+      ...cash,
+      goodstype: 'Groceries',
+      quantity: '6',
+      unit: 'kg',
+      weight: 6,
+      description: 'Groceries, 6 kg',
+      pickupcode: '4821',
+      createdat: '2026-12-21T08:05:12.450Z',
+      assignedat: '2026-12-21T08:06:01.884Z',
+      pickupat: null,
+      deliveredat: null,
+      cancelledat: null,
+      deliveryboyaccepted: {
+        id: 502,
+        drivername: 'Imran Pasha',
+        drivermobile: '9000011102',
+        vehiclenumber: 'KA03HX7310',
+        vehicletype: '2 Wheeler',
+        vehiclebodydetails: 'Scooter',
+        rating: 4.6,
+        currentlatitude: 12.9741,
+        currentlongitude: 77.6425,
+      },
+      ...noFeedback,
+    },
+  ];
+  return { orders: new Map(orders.map((o) => [o.id, o])), nextId: 1005 };
+}
+
+// ---------------------------------------------------------------------------------------------
 // The store
 
 function seedAll() {
@@ -329,6 +793,8 @@ function seedAll() {
     otp: seedOtp(),
     sessions: seedSessions(),
     devices: seedDevices(),
+    addresses: seedAddresses(),
+    orders: seedOrders(),
   };
 }
 

@@ -1,8 +1,9 @@
 import { requireCustomer } from '../auth';
 import type { SandboxRoutes } from '../context';
-import { isProfileCompleted, newCustomerDetail, type Customer } from '../store';
+import { isProfileCompleted, newCustomerDetail, type Customer, type Store } from '../store';
 import { HttpError, badRequest, readBody, requireAppname, text, type FieldRule } from '../validate';
 import { mobileNumber } from './auth';
+import { currentOrderReply, liveOrderOf } from './booking';
 
 export const GENDERS = ['Male', 'Female', 'Other'] as const;
 
@@ -78,16 +79,17 @@ export function customerProfile(customer: Customer) {
   };
 }
 
-export function profileReply(customer: Customer) {
+export function profileReply(customer: Customer, store: Store) {
+  // The home page's live-order card follows an order that a driver has taken.
+  const live = liveOrderOf(store, customer.user.id);
   return {
     success: true,
     mobile: customer.user.mobile,
     is_profile_completed: isProfileCompleted(customer),
     customer: customerProfile(customer),
-    // No order area exists yet, so no delivery is ever under way.
-    istrackingactive: false,
-    currentorder: null,
-    deliveryboyaccepted: null,
+    istrackingactive: live !== undefined,
+    currentorder: live ? currentOrderReply(live) : null,
+    deliveryboyaccepted: live?.deliveryboyaccepted ? { ...live.deliveryboyaccepted } : null,
   };
 }
 
@@ -97,7 +99,7 @@ export const profileRoutes: SandboxRoutes = async (app) => {
   app.get('/my-profile/', async (request) => {
     const customer = await requireCustomer(request);
     requireAppname(request);
-    return profileReply(customer);
+    return profileReply(customer, ctx.store);
   });
 
   app.post('/update-my-profile/', async (request) => {
