@@ -5,6 +5,7 @@ import { resetConnectivityFake } from '@/platform/connectivity/fake';
 import { resetDeviceFake } from '@/platform/device/fake';
 import { resetForegroundServiceFake } from '@/platform/foregroundService/fake';
 import { resetLifecycleFake } from '@/platform/lifecycle/fake';
+import { resetLocationFake } from '@/platform/location/fake';
 import { resetLocationAccessFake } from '@/platform/locationAccess/fake';
 import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
@@ -26,5 +27,6 @@ export function resetPlatformFakes(): void {
   resetForegroundServiceFake();
   resetBiometricsFake();
   resetLocationAccessFake();
+  resetLocationFake();
   resetProcessState();
 }

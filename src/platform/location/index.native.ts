@@ -1,0 +1,2 @@
+export { deviceLocation } from './native';
+export type { DeviceLocation, DevicePosition, LocationPermission } from './types';

@@ -1,0 +1,2 @@
+export { deviceLocation } from './web';
+export type { DeviceLocation, DevicePosition, LocationPermission } from './types';
