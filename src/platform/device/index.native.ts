@@ -1,0 +1,2 @@
+export { deviceInformation } from './native';
+export type { AndroidDeviceData, DeviceInformation } from './types';

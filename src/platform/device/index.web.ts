@@ -1,0 +1,2 @@
+export { deviceInformation } from './web';
+export type { AndroidDeviceData, DeviceInformation } from './types';

@@ -1,0 +1,2 @@
+export { smsRetriever } from './native';
+export type { SmsRetriever, Unsubscribe } from './types';

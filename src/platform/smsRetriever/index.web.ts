@@ -1,0 +1,2 @@
+export { smsRetriever } from './web';
+export type { SmsRetriever, Unsubscribe } from './types';
