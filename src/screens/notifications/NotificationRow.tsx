@@ -1,0 +1,116 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useRef } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import ReanimatedSwipeable, {
+  type SwipeableMethods,
+} from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { Text } from 'react-native-paper';
+
+import type { NotificationItem } from '@/models/NotificationItem';
+
+import { notificationLook, tint } from './notificationLook';
+
+// Past this share of the row's width a released swipe counts as a dismissal.
+const DISMISS_THRESHOLD = 0.4;
+
+export interface NotificationRowProps {
+  item: NotificationItem;
+  onPress(item: NotificationItem): void;
+  onLongPress(item: NotificationItem): void;
+  /** The row was swiped away; `springBack` returns it when the deletion is not confirmed. */
+  onSwipeDismiss(item: NotificationItem, springBack: () => void): void;
+}
+
+function DeleteBackground({ width }: { width: number }) {
+  return (
+    <View style={[styles.deleteBackground, { width }]}>
+      <MaterialIcons name="delete" size={28} color="#FFFFFF" />
+    </View>
+  );
+}
+
+/** One notification; swiping it from the end towards the start asks to delete it. */
+export const NotificationRow = memo(function NotificationRow({
+  item,
+  onPress,
+  onLongPress,
+  onSwipeDismiss,
+}: NotificationRowProps) {
+  const { width } = useWindowDimensions();
+  const swipeable = useRef<SwipeableMethods>(null);
+  const look = notificationLook[item.type];
+  const unread = !item.isRead;
+
+  return (
+    <ReanimatedSwipeable
+      ref={swipeable}
+      testID={`notification-swipe-${item.id}`}
+      friction={1}
+      overshootRight={false}
+      rightThreshold={width * DISMISS_THRESHOLD}
+      renderRightActions={() => <DeleteBackground width={width} />}
+      onSwipeableOpen={() => onSwipeDismiss(item, () => swipeable.current?.close())}
+    >
+      <Pressable
+        onPress={() => onPress(item)}
+        onLongPress={() => onLongPress(item)}
+        style={[styles.row, unread ? styles.unreadRow : styles.readRow]}
+        accessibilityRole="button"
+        accessibilityState={{ selected: unread }}
+        testID={`notification-${item.id}`}
+      >
+        <View style={[styles.iconCircle, { backgroundColor: tint(look.color, 0.1) }]}>
+          <MaterialIcons name={look.icon} size={24} color={look.color} />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            variant="titleSmall"
+            style={unread ? styles.unreadTitle : styles.readTitle}
+            numberOfLines={1}
+            testID={`notification-title-${item.id}`}
+          >
+            {item.title}
+          </Text>
+          <Text variant="bodyMedium" style={styles.message} numberOfLines={2} ellipsizeMode="tail">
+            {item.message}
+          </Text>
+          <View style={styles.ageLine}>
+            <MaterialIcons name="access-time" size={14} color="#9E9E9E" />
+            <Text variant="bodySmall" style={styles.age}>
+              {item.timeAgo()}
+            </Text>
+          </View>
+        </View>
+        {unread ? (
+          <View style={styles.unreadDot} testID={`notification-unread-${item.id}`} />
+        ) : null}
+      </Pressable>
+    </ReanimatedSwipeable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  unreadRow: { backgroundColor: '#E3F2FD' },
+  readRow: { backgroundColor: '#FFFFFF' },
+  iconCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12 },
+  unreadTitle: { fontWeight: '700' },
+  readTitle: { fontWeight: '400' },
+  message: { color: '#616161', marginTop: 2 },
+  ageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  age: { color: '#9E9E9E', marginLeft: 4 },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2196F3', marginLeft: 8 },
+  deleteBackground: {
+    backgroundColor: '#F44336',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 24,
+  },
+});
