@@ -1,0 +1,379 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { config } from '@/config';
+import { errorText } from '@/lib/ServiceError';
+import { logDebug } from '@/lib/logger';
+import { deviceInformation } from '@/platform/device';
+import { preferences } from '@/platform/preferences';
+import { pushMessaging, type Unsubscribe } from '@/platform/push';
+import { ApiService } from '@/services/ApiService';
+import { LoadingButton } from '@/ui/LoadingButton';
+import { ProgressDialog } from '@/ui/ProgressDialog';
+import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
+import { brandColors } from '@/ui/theme';
+
+import { fallbackText, isPhoneValid, sendFailureMessage } from './signInRules';
+import { OTP_ROUTE, type SignInStackParamList } from './signInRoutes';
+
+const CHECK_DELAY_MS = 500;
+const cityImage = require('../../../assets/city.png');
+
+/**
+ * Where a signed-out customer starts: takes the mobile number and the terms agreement,
+ * asks for a one-time code and opens the code screen. The device id and the push token
+ * that every sign-in request carries are prepared while the customer types.
+ */
+export function CustomerLoginScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<SignInStackParamList, '/login'>>();
+  const snackBar = useSnackBar();
+  const [api] = useState(() => new ApiService());
+
+  const [phone, setPhone] = useState('');
+  const [isAgreed, setIsAgreed] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const [imageFailed, setImageFailed] = useState(false);
+
+  const mounted = useRef(true);
+  const phoneText = useRef('');
+  const deviceId = useRef<string | null>(null);
+  const fcmToken = useRef<string | null>(null);
+  const tokenRefresh = useRef<Unsubscribe | null>(null);
+  const isCheckingUser = useRef(false);
+  const isSending = useRef(false);
+
+  const phoneValid = isPhoneValid(phone);
+  const formValid = phoneValid && isAgreed && !isLoading;
+
+  const showSnackBar = useCallback(
+    (message: string, isError = true) =>
+      snackBar.show(message, {
+        color: isError ? snackColors.error : snackColors.success,
+        durationMs: snackDurations.short,
+      }),
+    [snackBar],
+  );
+
+  const initializeApp = useCallback(async () => {
+    deviceId.current = await prepareDeviceId();
+    const token = await preparePushToken((refreshed) => {
+      fcmToken.current = refreshed;
+    });
+    fcmToken.current = token.value;
+    // A second run (from the send step) replaces the first run's refresh listening.
+    tokenRefresh.current?.();
+    tokenRefresh.current = mounted.current ? token.unsubscribe : null;
+    if (!mounted.current) token.unsubscribe?.();
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void initializeApp();
+    return () => {
+      mounted.current = false;
+      tokenRefresh.current?.();
+      tokenRefresh.current = null;
+    };
+  }, [initializeApp]);
+
+  const checkUserExists = useCallback(
+    async (checked: string) => {
+      if (!isPhoneValid(phoneText.current) || isCheckingUser.current) return;
+      isCheckingUser.current = true;
+      // The answer counts only while the field still holds the number that was asked about.
+      const stillCurrent = () => mounted.current && phoneText.current.trim() === checked;
+      try {
+        await new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS));
+        if (!mounted.current) return;
+        const exists = await api.checkUserExists(checked);
+        if (stillCurrent()) {
+          setIsAgreed(exists);
+          if (!exists)
+            showSnackBar('New user detected. Please agree to terms and conditions.', false);
+        }
+      } catch (error) {
+        logDebug(`❌ Error checking user: ${errorText(error)}`);
+        if (stillCurrent()) setIsAgreed(false);
+      } finally {
+        isCheckingUser.current = false;
+      }
+    },
+    [api, showSnackBar],
+  );
+
+  const onPhoneChange = (text: string) => {
+    phoneText.current = text;
+    setPhone(text);
+    if (isPhoneValid(text)) void checkUserExists(text.trim());
+    else setIsAgreed(false);
+  };
+
+  const handleLogin = async () => {
+    if (!formValid || isSending.current) return;
+    isSending.current = true;
+    try {
+      Keyboard.dismiss();
+      if (deviceId.current === null || fcmToken.current === null) {
+        showSnackBar('Initializing app... Please wait');
+        await initializeApp();
+        if (deviceId.current === null || fcmToken.current === null) {
+          showSnackBar('App initialization failed. Please restart the app.');
+          return;
+        }
+      }
+      if (!mounted.current) return;
+      const mobile = phoneText.current.trim();
+      const token = fcmToken.current;
+      const device = deviceId.current;
+      setIsLoading(true);
+      try {
+        await api.sendOtp(mobile, token, device);
+        if (mounted.current) {
+          setIsLoading(false);
+          navigation.push(OTP_ROUTE, { phoneNumber: mobile, fcmToken: token, deviceId: device });
+        }
+      } catch (error) {
+        if (mounted.current) showSnackBar(sendFailureMessage(errorText(error)));
+      } finally {
+        if (mounted.current) setIsLoading(false);
+      }
+    } finally {
+      isSending.current = false;
+    }
+  };
+
+  const toggleAgreed = () => setIsAgreed((agreed) => !agreed);
+
+  return (
+    <SafeAreaView style={styles.safeArea} edges={['top', 'bottom']} testID="login-screen">
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'android' ? 'height' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+        >
+          {/* The browser blurs the field by itself; a page-wide press there would blur it at once. */}
+          <Pressable
+            accessible={false}
+            onPress={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+            style={styles.content}
+          >
+            <View style={styles.header}>
+              <Text variant="headlineMedium" style={styles.title} accessibilityRole="header">
+                {config.appTitle}
+              </Text>
+              <Text variant="titleSmall" style={styles.subtitle}>
+                Fast & Reliable Delivery
+              </Text>
+            </View>
+
+            <View style={styles.countryBadge} testID="login-country">
+              <Text style={styles.flag}>🇮🇳</Text>
+              <Text variant="bodyLarge" style={styles.countryText}>
+                India (+91)
+              </Text>
+            </View>
+
+            <Text variant="titleSmall" style={styles.label}>
+              Mobile Number
+            </Text>
+            <TextInput
+              mode="outlined"
+              value={phone}
+              onChangeText={onPhoneChange}
+              placeholder="Enter your 10-digit mobile number"
+              left={<TextInput.Affix text="+91" />}
+              maxLength={10}
+              keyboardType="phone-pad"
+              inputMode="tel"
+              autoComplete="tel-national"
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (formValid) void handleLogin();
+              }}
+              outlineColor="#CFD8DC"
+              activeOutlineColor={brandColors.success}
+              style={styles.input}
+              testID="login-phone-input"
+            />
+            {phone !== '' && !phoneValid ? (
+              <HelperText type="error" visible testID="login-phone-error">
+                Please enter a valid 10-digit mobile number starting with 6-9
+              </HelperText>
+            ) : null}
+
+            <Pressable
+              onPress={toggleAgreed}
+              style={[styles.agreement, isAgreed && styles.agreementTicked]}
+              testID="login-agreement"
+            >
+              <Checkbox.Android
+                status={isAgreed ? 'checked' : 'unchecked'}
+                onPress={toggleAgreed}
+                color={brandColors.success}
+                testID="login-agreement-box"
+              />
+              <Text variant="bodyMedium" style={styles.agreementText}>
+                I have read and agreed to{' '}
+                <Text
+                  style={styles.link}
+                  onPress={() => navigation.push('/termsandconditions')}
+                  accessibilityRole="link"
+                  testID="login-terms-link"
+                >
+                  Terms and Conditions
+                </Text>
+                {' and '}
+                <Text
+                  style={styles.link}
+                  onPress={() => navigation.push('/privacypolicy')}
+                  accessibilityRole="link"
+                  testID="login-privacy-link"
+                >
+                  Privacy Policy
+                </Text>
+              </Text>
+            </Pressable>
+
+            {imageFailed ? (
+              <View style={styles.imageFallback} testID="login-illustration-fallback">
+                <MaterialIcons name="delivery-dining" size={64} color="#9E9E9E" />
+              </View>
+            ) : (
+              <Image
+                source={cityImage}
+                style={styles.image}
+                resizeMode="contain"
+                onError={() => setImageFailed(true)}
+                accessibilityIgnoresInvertColors
+                testID="login-illustration"
+              />
+            )}
+
+            <LoadingButton
+              label="SEND OTP"
+              onPress={() => void handleLogin()}
+              disabled={!formValid}
+              loading={isLoading}
+              testID="login-send-otp"
+            />
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <ProgressDialog visible={isLoading} text="Sending OTP..." testID="login-sending-dialog" />
+    </SafeAreaView>
+  );
+}
+
+export default CustomerLoginScreen;
+
+/** The stored device id, else the device's code name (then stored), else a fallback. */
+async function prepareDeviceId(): Promise<string> {
+  try {
+    const stored = await preferences.getString('device_id');
+    if (stored !== null && stored !== '') return stored;
+    const { device } = await deviceInformation.androidDeviceData();
+    await preferences.setString('device_id', device);
+    logDebug(`📱 Device ID: ${device}`);
+    return device;
+  } catch (error) {
+    logDebug(`❌ Failed to get device ID: ${errorText(error)}`);
+    return fallbackText('fallback-device-');
+  }
+}
+
+interface PreparedToken {
+  value: string;
+  unsubscribe: Unsubscribe | null;
+}
+
+/** The push token when notifications are allowed (stored), else a fallback; fallbacks are never stored. */
+async function preparePushToken(onRefresh: (token: string) => void): Promise<PreparedToken> {
+  try {
+    const status = await pushMessaging.requestPermission();
+    logDebug(`🔔 Notification permission status: ${status}`);
+    if (status !== 'authorized' && status !== 'provisional') {
+      logDebug('🚫 Notification permission not granted');
+      return { value: fallbackText('fcm-no-permission-'), unsubscribe: null };
+    }
+    const token = await pushMessaging.getToken();
+    let value: string;
+    if (token === null) {
+      logDebug('⚠️ FCM token is null');
+      value = fallbackText('fcm-fallback-');
+    } else {
+      value = token;
+      await preferences.setString('fcm_token', token);
+    }
+    return { value, unsubscribe: pushMessaging.onTokenRefresh(onRefresh) };
+  } catch (error) {
+    logDebug(`❌ FCM Init error: ${errorText(error)}`);
+    return { value: fallbackText('fcm-error-'), unsubscribe: null };
+  }
+}
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 32 },
+  header: { alignItems: 'center', marginTop: 24, marginBottom: 32 },
+  title: { color: brandColors.primary, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: brandColors.textSecondary, marginTop: 6 },
+  countryBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#CFD8DC',
+    marginBottom: 20,
+  },
+  flag: { fontSize: 20, marginRight: 8 },
+  countryText: { color: brandColors.textPrimary },
+  label: { color: brandColors.textPrimary, marginBottom: 6 },
+  input: { backgroundColor: '#FFFFFF' },
+  agreement: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    paddingVertical: 6,
+    paddingRight: 10,
+    borderRadius: 10,
+  },
+  agreementTicked: { backgroundColor: '#E8F5E9' },
+  agreementText: { flex: 1, color: brandColors.textPrimary },
+  link: { color: brandColors.primary, fontWeight: '600', textDecorationLine: 'underline' },
+  image: { height: 150, width: '100%', marginVertical: 24 },
+  imageFallback: {
+    height: 150,
+    marginVertical: 24,
+    borderRadius: 12,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,314 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+
+import { config } from '@/config';
+import { errorText } from '@/lib/ServiceError';
+import { logDebug } from '@/lib/logger';
+import { deviceInformation } from '@/platform/device';
+import { preferences } from '@/platform/preferences';
+import { pushMessaging } from '@/platform/push';
+import { smsRetriever } from '@/platform/smsRetriever';
+import { ApiService } from '@/services/ApiService';
+import { LoadingButton } from '@/ui/LoadingButton';
+import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
+import { brandColors } from '@/ui/theme';
+
+import { OTP_LENGTH, OtpCodeField, type OtpCodeFieldHandle } from './OtpCodeField';
+import { fallbackText, maskedPhoneNumber, verifyFailureMessage } from './signInRules';
+import { OTP_ROUTE, SPLASH_ROUTE, type SignInStackParamList } from './signInRoutes';
+import { useCountdown } from './useCountdown';
+
+const RESEND_SECONDS = 30;
+const TEST_CODE_DELAY_MS = 2000;
+
+/**
+ * Takes the six-digit code sent by SMS, verifies it and signs the customer in, then
+ * leaves for the splash redirect with nothing left to go back to. Fills the code by
+ * itself when the SMS arrives and offers a resend after 30 seconds.
+ */
+export function CustomerOtpScreen() {
+  const navigation =
+    useNavigation<NativeStackNavigationProp<SignInStackParamList, typeof OTP_ROUTE>>();
+  const route = useRoute<RouteProp<SignInStackParamList, typeof OTP_ROUTE>>();
+  const { phoneNumber, fcmToken: fcmTokenArg, deviceId: deviceIdArg } = route.params;
+  const snackBar = useSnackBar();
+  const [api] = useState(() => new ApiService());
+  const countdown = useCountdown(RESEND_SECONDS);
+  const startCountdown = countdown.start;
+
+  const [code, setCode] = useState('');
+  const [isVerifying, setIsVerifying] = useState(false);
+  const [isResending, setIsResending] = useState(false);
+  const [appSignature, setAppSignature] = useState<string | null>(null);
+
+  const mounted = useRef(true);
+  const field = useRef<OtpCodeFieldHandle>(null);
+  const codeText = useRef('');
+  const deviceId = useRef<string | null>(null);
+  const fcmToken = useRef<string | null>(null);
+  const verifying = useRef(false);
+  const resending = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ headerShown: false });
+  }, [navigation]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const verifyOtp = useCallback(async () => {
+    if (codeText.current.length !== OTP_LENGTH || verifying.current) return;
+    Keyboard.dismiss();
+    verifying.current = true;
+    setIsVerifying(true);
+    try {
+      const token = fcmToken.current;
+      const device = deviceId.current;
+      if (token === null || device === null) {
+        if (mounted.current) {
+          snackBar.show('App not fully initialized. Please wait...', {
+            color: snackColors.warning,
+            durationMs: snackDurations.long,
+          });
+        }
+        return;
+      }
+      try {
+        await api.verifyOtp(phoneNumber, codeText.current.trim(), token, device);
+        if (mounted.current) navigation.reset({ index: 0, routes: [{ name: SPLASH_ROUTE }] });
+      } catch (error) {
+        if (mounted.current) {
+          snackBar.show(verifyFailureMessage(errorText(error)), {
+            color: snackColors.error,
+            durationMs: snackDurations.short,
+          });
+        }
+      }
+    } finally {
+      verifying.current = false;
+      if (mounted.current) setIsVerifying(false);
+    }
+  }, [api, navigation, phoneNumber, snackBar]);
+
+  const fillCode = useCallback((next: string) => {
+    codeText.current = next;
+    field.current?.setValue(next);
+  }, []);
+
+  // Device id and push token, then the resend countdown.
+  useEffect(() => {
+    void (async () => {
+      deviceId.current = await prepareDeviceId(deviceIdArg);
+      fcmToken.current = await preparePushToken(fcmTokenArg);
+      if (mounted.current) startCountdown();
+    })();
+  }, [deviceIdArg, fcmTokenArg, startCountdown]);
+
+  // SMS autofill and, in development builds, the test code.
+  useEffect(() => {
+    let unsubscribe: (() => void) | null = null;
+    let testCodeTimer: ReturnType<typeof setTimeout> | null = null;
+    void (async () => {
+      try {
+        const signature = await smsRetriever.getAppSignature();
+        if (!mounted.current) return;
+        setAppSignature(signature);
+        logDebug(`📱 App Signature: ${signature}`);
+        unsubscribe = smsRetriever.onCode((received) => {
+          if (received.length !== OTP_LENGTH) return;
+          fillCode(received);
+          void verifyOtp();
+        });
+      } catch (error) {
+        logDebug(`❌ SMS Autofill init error: ${errorText(error)}`);
+        return;
+      }
+      const testCode = config.isDevelopmentBuild ? config.otpTestCode : '';
+      if (testCode === '') return;
+      testCodeTimer = setTimeout(() => {
+        if (!mounted.current || codeText.current !== '') return;
+        fillCode(testCode);
+        void verifyOtp();
+      }, TEST_CODE_DELAY_MS);
+    })();
+    return () => {
+      unsubscribe?.();
+      if (testCodeTimer !== null) clearTimeout(testCodeTimer);
+      smsRetriever.stopListening();
+    };
+  }, [fillCode, verifyOtp]);
+
+  const onCodeChange = (text: string) => {
+    codeText.current = text;
+    setCode(text);
+    if (text.length === OTP_LENGTH) void verifyOtp();
+  };
+
+  const resendOtp = async () => {
+    if (countdown.current() >= 1 || resending.current) return;
+    resending.current = true;
+    setIsResending(true);
+    try {
+      await api.sendOtp(
+        phoneNumber,
+        fcmToken.current ?? 'fcm-token-not-available',
+        deviceId.current ?? 'device-id-not-available',
+      );
+      if (mounted.current) {
+        snackBar.show('OTP resent successfully!', {
+          color: snackColors.success,
+          durationMs: snackDurations.long,
+        });
+        startCountdown();
+      }
+    } catch (error) {
+      if (mounted.current) {
+        snackBar.show(`Failed to resend OTP: ${errorText(error)}`, { color: snackColors.error });
+      }
+    } finally {
+      resending.current = false;
+      if (mounted.current) setIsResending(false);
+    }
+  };
+
+  const partial = code.length >= 1 && code.length < OTP_LENGTH;
+
+  return (
+    <View style={styles.page} testID="otp-screen">
+      <Appbar.Header style={styles.appBar}>
+        <Appbar.BackAction onPress={navigation.goBack} testID="otp-back" />
+        <Appbar.Content title="Verify OTP" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <Text variant="headlineSmall" style={styles.heading}>
+            Enter Verification Code
+          </Text>
+          <Text variant="bodyLarge" style={styles.sentTo} testID="otp-sent-to">
+            {`We've sent a 6-digit code to +91 ${maskedPhoneNumber(phoneNumber)}`}
+          </Text>
+          {appSignature !== null ? (
+            <Text variant="bodySmall" style={styles.signature} testID="otp-app-signature">
+              {`App Signature: ${appSignature}`}
+            </Text>
+          ) : null}
+        </View>
+
+        <Text variant="titleSmall" style={styles.label}>
+          Enter OTP
+        </Text>
+        <OtpCodeField
+          ref={field}
+          onTextChange={onCodeChange}
+          onSubmit={() => void verifyOtp()}
+          testID="otp-code-input"
+        />
+        {partial ? (
+          <Text variant="bodySmall" style={styles.partialHint} testID="otp-partial-hint">
+            Please enter all 6 digits
+          </Text>
+        ) : null}
+
+        <View style={styles.resend} testID="otp-resend-line">
+          {isResending ? (
+            <View style={styles.row}>
+              <ActivityIndicator size={16} />
+              <Text style={styles.resendText}>Resending OTP...</Text>
+            </View>
+          ) : countdown.remaining >= 1 ? (
+            <Text style={styles.resendText} testID="otp-resend-countdown">
+              {`Resend OTP in ${countdown.remaining} seconds`}
+            </Text>
+          ) : (
+            <Text style={styles.resendText}>
+              {"Didn't receive the code? "}
+              <Text
+                style={styles.resendLink}
+                onPress={() => void resendOtp()}
+                accessibilityRole="link"
+                testID="otp-resend-link"
+              >
+                Resend OTP
+              </Text>
+            </Text>
+          )}
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <LoadingButton
+          label="VERIFY OTP"
+          onPress={() => void verifyOtp()}
+          disabled={code.length !== OTP_LENGTH || isVerifying}
+          loading={isVerifying}
+          testID="otp-verify"
+        />
+      </View>
+    </View>
+  );
+}
+
+export default CustomerOtpScreen;
+
+/** The login screen's id, else the stored one, else the device's build id (then stored). */
+async function prepareDeviceId(given: string): Promise<string> {
+  try {
+    if (given !== '') return given;
+    const stored = await preferences.getString('device_id');
+    if (stored !== null && stored !== '') return stored;
+    const { id } = await deviceInformation.androidDeviceData();
+    await preferences.setString('device_id', id);
+    logDebug(`✅ Device ID: ${id}`);
+    return id;
+  } catch (error) {
+    logDebug(`❌ Device ID init error: ${errorText(error)}`);
+    return fallbackText('fallback-');
+  }
+}
+
+/** The login screen's token, else the stored one, else a fresh one (then stored). */
+async function preparePushToken(given: string): Promise<string> {
+  try {
+    if (given !== '') return given;
+    const stored = await preferences.getString('fcm_token');
+    if (stored !== null && stored !== '') return stored;
+    await pushMessaging.requestPermission();
+    const token = await pushMessaging.getToken();
+    if (token === null) {
+      logDebug('⚠️ FCM token is null');
+      return fallbackText('fcm-fallback-');
+    }
+    await preferences.setString('fcm_token', token);
+    return token;
+  } catch (error) {
+    logDebug(`❌ FCM init error: ${errorText(error)}`);
+    return fallbackText('fcm-error-');
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  appBar: { backgroundColor: '#FFFFFF' },
+  content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
+  header: { marginBottom: 32 },
+  heading: { color: brandColors.textPrimary, fontWeight: '700' },
+  sentTo: { color: brandColors.textSecondary, marginTop: 8 },
+  signature: { color: '#9E9E9E', marginTop: 8 },
+  label: { color: brandColors.textPrimary, marginBottom: 8 },
+  partialHint: { color: brandColors.warning, marginTop: 8 },
+  resend: { alignItems: 'center', marginTop: 32 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  resendText: { color: brandColors.textSecondary, marginLeft: 8, textAlign: 'center' },
+  resendLink: {
+    color: brandColors.primary,
+    fontWeight: '600',
+    textDecorationLine: 'underline',
+  },
+  footer: { paddingHorizontal: 24, paddingBottom: 24 },
+});
