@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLifecycle } from '@/platform/lifecycle';
 import { pushMessaging } from '@/platform/push';
+import { SnackBarProvider } from '@/ui/SnackBar';
 import { appTheme } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';
@@ -36,7 +37,9 @@ export function Ondrava() {
       <PaperProvider theme={appTheme}>
         <StatusBar style="dark" />
         <View style={styles.root} testID="app-root">
-          <AppNavigator />
+          <SnackBarProvider>
+            <AppNavigator />
+          </SnackBarProvider>
         </View>
       </PaperProvider>
     </SafeAreaProvider>
