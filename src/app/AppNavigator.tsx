@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
@@ -15,15 +15,19 @@ import { CustomerSplashRedirectScreen } from './CustomerSplashRedirectScreen';
 import { LiveTrackingRoute } from './pages/LiveTrackingRoute';
 import { RouteNotFoundPage } from './pages/RouteNotFoundPage';
 import {
-  LOCK_ROUTE,
   NAMED_ROUTES,
   NOT_FOUND_ROUTE,
   SPLASH_ROUTE,
+  type DirectPageParams,
+  type NamedRoute,
   type RootStackParamList,
 } from './routeNames';
-import { routePages } from './routes';
+import { directPages, routePages } from './routes';
 
-const CustomerAppLockScreen = lazy(() => import('./CustomerAppLockScreen'));
+const DIRECT_PAGES = Object.keys(directPages) as (keyof DirectPageParams)[];
+const PLAIN_ROUTES = NAMED_ROUTES.filter(
+  (name): name is Exclude<NamedRoute, '/live-tracking'> => name !== '/live-tracking',
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const navigatorRef = CustomerGlobalContextService.navigatorKey;
@@ -46,7 +50,7 @@ const linking: LinkingOptions<RootStackParamList> = {
     screens: {
       [SPLASH_ROUTE]: '',
       ...Object.fromEntries(NAMED_ROUTES.map((name) => [name, name.slice(1)])),
-      [LOCK_ROUTE]: 'app-lock',
+      ...Object.fromEntries(DIRECT_PAGES.map((name) => [name, directPages[name].path])),
       [NOT_FOUND_ROUTE]: 'not-found',
     },
   },
@@ -79,20 +83,18 @@ export function AppNavigator() {
     >
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={SuspenseLayout}>
         <Stack.Screen name={SPLASH_ROUTE} component={CustomerSplashRedirectScreen} />
-        <Stack.Screen name="/notifications" component={routePages['/notifications']} />
-        <Stack.Screen name="/termsandconditions" component={routePages['/termsandconditions']} />
-        <Stack.Screen name="/privacypolicy" component={routePages['/privacypolicy']} />
-        <Stack.Screen name="/faq" component={routePages['/faq']} />
-        <Stack.Screen name="/support" component={routePages['/support']} />
-        <Stack.Screen name="/referearn" component={routePages['/referearn']} />
-        <Stack.Screen name="/myprofile" component={routePages['/myprofile']} />
-        <Stack.Screen name="/wallet" component={routePages['/wallet']} />
-        <Stack.Screen name="/orders" component={routePages['/orders']} />
-        <Stack.Screen name="/account" component={routePages['/account']} />
-        <Stack.Screen name="/home" component={routePages['/home']} />
-        <Stack.Screen name="/login" component={routePages['/login']} />
+        {PLAIN_ROUTES.map((name) => (
+          <Stack.Screen key={name} name={name} component={routePages[name]} />
+        ))}
         <Stack.Screen name="/live-tracking" component={LiveTrackingRoute} />
-        <Stack.Screen name={LOCK_ROUTE} component={CustomerAppLockScreen} />
+        {DIRECT_PAGES.map((name) => (
+          // Each page is typed for its own route; the table holds them side by side.
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={directPages[name].component as ComponentType}
+          />
+        ))}
         <Stack.Screen name={NOT_FOUND_ROUTE} component={RouteNotFoundPage} />
       </Stack.Navigator>
     </NavigationContainer>

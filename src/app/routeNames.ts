@@ -19,20 +19,28 @@ export type NamedRoute = (typeof NAMED_ROUTES)[number];
 
 /** The navigator's first page. */
 export const SPLASH_ROUTE = '/';
-/** Pages pushed directly rather than by a named route. */
+/** The application lock, pushed by the splash. */
 export const LOCK_ROUTE = 'CustomerAppLockScreen';
 /** The navigator's answer to a route name it does not hold. */
 export const NOT_FOUND_ROUTE = 'RouteNotFound';
 
 type NoArgs = { [Name in Exclude<NamedRoute, '/live-tracking'>]: undefined };
 
-export type RootStackParamList = NoArgs & {
-  [SPLASH_ROUTE]: undefined;
-  /** The raw argument map, checked when the page is built. */
-  '/live-tracking': Record<string, unknown> | undefined;
+/**
+ * Pages that flows push directly, by their component's name, with their params. To add
+ * one, name it here and give its page and web address in `directPages` (routes.tsx).
+ */
+export type DirectPageParams = {
   [LOCK_ROUTE]: { resultKey: string };
-  [NOT_FOUND_ROUTE]: { name: string } | undefined;
 };
+
+export type RootStackParamList = NoArgs &
+  DirectPageParams & {
+    [SPLASH_ROUTE]: undefined;
+    /** The raw argument map, checked when the page is built. */
+    '/live-tracking': Record<string, unknown> | undefined;
+    [NOT_FOUND_ROUTE]: { name: string } | undefined;
+  };
 
 export const ROUTE_TITLES: Record<NamedRoute, string> = {
   '/notifications': 'Notifications',

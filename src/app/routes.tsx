@@ -1,14 +1,22 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, type ComponentType } from 'react';
 
 import type { LiveTrackingArgs } from './liveTrackingArgs';
 import RoutePlaceholderPage from './pages/RoutePlaceholderPage';
-import type { NamedRoute } from './routeNames';
+import {
+  LOCK_ROUTE,
+  type DirectPageParams,
+  type NamedRoute,
+  type RootStackParamList,
+} from './routeNames';
 
 // Pages past sign-in load on demand, each in its own bundle.
 const LazyRoutePlaceholder = lazy(() => import('./pages/RoutePlaceholderPage'));
 const LazyTrackingPlaceholder = lazy(() => import('./pages/TrackingPlaceholderPage'));
 
-type RoutePages = { [Name in Exclude<NamedRoute, '/live-tracking'>]: ComponentType } & {
+type RoutePages = {
+  [Name in Exclude<NamedRoute, '/live-tracking'>]: ComponentType;
+} & {
   /** Built from the route's checked `liveTrackingArgs`. */
   '/live-tracking': ComponentType<LiveTrackingArgs>;
 };
@@ -33,4 +41,20 @@ export const routePages: RoutePages = {
   // Signed-out customers land here first, so it comes with the main bundle.
   '/login': RoutePlaceholderPage,
   '/live-tracking': LazyTrackingPlaceholder,
+};
+
+type DirectPages = {
+  [Name in keyof DirectPageParams]: {
+    /** The page's address on the web. */
+    path: string;
+    component: ComponentType<NativeStackScreenProps<RootStackParamList, Name>>;
+  };
+};
+
+/** Pages pushed directly by name (see `DirectPageParams`), loaded on demand. */
+export const directPages: DirectPages = {
+  [LOCK_ROUTE]: {
+    path: 'app-lock',
+    component: lazy(() => import('./CustomerAppLockScreen')),
+  },
 };

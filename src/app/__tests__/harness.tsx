@@ -37,8 +37,11 @@ export function stackRoutes(): string[] {
 
 /** Lets pending storage and notification work finish (the fakes answer within a tick). */
 export function settle(): Promise<void> {
+  // Modern fake timers put their clock on setTimeout.
+  const fakeTimers = 'clock' in setTimeout;
   return act(async () => {
-    await new Promise<void>((resolve) => setTimeout(resolve, 10));
+    if (fakeTimers) await jest.advanceTimersByTimeAsync(10);
+    else await new Promise<void>((resolve) => setTimeout(resolve, 10));
   });
 }
 
