@@ -24,6 +24,8 @@ import { deviceRoutes } from './routes/device';
 import { mapsRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
 import { siteRoutes } from './routes/site';
+import { supportRoutes } from './routes/support';
+import { walletRoutes } from './routes/wallet';
 import { createStore } from './store';
 import { HttpError, badRequest } from './validate';
 
@@ -102,6 +104,8 @@ const ROUTE_GROUPS: RouteGroup[] = [
   { routes: profileRoutes, prefix: withoutSlash(API_PREFIX) },
   { routes: deviceRoutes, prefix: withoutSlash(API_PREFIX) },
   { routes: bookingRoutes, prefix: withoutSlash(API_PREFIX) },
+  { routes: walletRoutes, prefix: withoutSlash(API_PREFIX) },
+  { routes: supportRoutes, prefix: withoutSlash(API_PREFIX) },
   { routes: mapsRoutes, prefix: '' },
   { routes: siteRoutes, prefix: '' },
   { routes: controlRoutes, prefix: withoutSlash(CONTROL_PREFIX), developmentOnly: true },

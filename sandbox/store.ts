@@ -785,6 +785,642 @@ function seedOrders(): OrdersArea {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Time texts
+
+const IST_OFFSET_MS = 330 * 60_000;
+
+/** "yyyy-MM-dd HH:mm:ss" on the customer's clock (India Standard Time), as the wallet shows it. */
+export function istText(at: Date): string {
+  return new Date(at.getTime() + IST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/** ISO-8601 with the India offset, "2026-12-21T18:05:12+05:30": an instant, for ticket times. */
+export function istIso(at: Date): string {
+  return `${new Date(at.getTime() + IST_OFFSET_MS).toISOString().slice(0, 19)}+05:30`;
+}
+
+/** A moment before now, for seeds whose dates must stay recent (month filters, "2h ago"). */
+function ago(days: number, hours = 0, minutes = 0): Date {
+  return new Date(Date.now() - ((days * 24 + hours) * 60 + minutes) * 60_000);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wallet, payments and referrals
+
+/** Amounts are kept in paise so that sums and balances stay exact; replies give rupees. */
+export interface WalletRecord {
+  balancePaise: number;
+  monthly_earnings: string;
+  total_earnings: string;
+  /** When the balance last changed, as `istText`. */
+  updatedon: string;
+}
+
+export interface WalletTransactionRecord {
+  id: number;
+  customerId: number;
+  transactionrealted: string;
+  transactiondetails: string;
+  amountPaise: number;
+  transactiondate: string;
+  transactiontype: 'CREDIT' | 'DEBIT';
+}
+
+/** How a top-up completes: at once, in a UPI app, or on the sandbox's checkout page. */
+export type PaymentFlow = 'instant' | 'upi' | 'checkout';
+
+export interface PaymentMethodRecord {
+  id: string;
+  name: string;
+  type: string;
+  description: string | null;
+  isActive: boolean;
+  flow: PaymentFlow;
+}
+
+export interface BankAccountRecord {
+  id: number;
+  customerId: number;
+  bankName: string;
+  accountNumber: string;
+  accountHolder: string;
+  ifscCode: string | null;
+  isActive: boolean;
+}
+
+/** A top-up or a payout. A pending top-up's id is the secret part of its checkout link. */
+export interface PaymentRecord {
+  transactionId: string;
+  customerId: number;
+  kind: 'topup' | 'withdrawal';
+  amountPaise: number;
+  /** The payment method of a top-up, or the bank account of a payout. */
+  via: string;
+  status: 'PENDING' | 'COMPLETED' | 'PROCESSING';
+  createdat: string;
+}
+
+export interface ReferralEntry {
+  name: string;
+  /** Masked: the customer sees only enough to recognise the friend. */
+  phone: string;
+  date: string;
+  /** "Completed" once the friend has made the minimum deliveries. */
+  status: 'Completed' | 'Pending';
+  earning: number;
+  completed_deliveries: number;
+}
+
+export interface ReferralRecord {
+  referral_code: string;
+  entries: ReferralEntry[];
+}
+
+export interface ReferralProgramme {
+  program_name: string;
+  terms: string[];
+  referral_bonus: number;
+  min_deliveries: number;
+}
+
+export interface WalletArea {
+  /** Customers without a record have an empty wallet. */
+  wallets: Map<number, WalletRecord>;
+  /** Oldest first. */
+  transactions: WalletTransactionRecord[];
+  nextTransactionId: number;
+  paymentMethods: PaymentMethodRecord[];
+  quickAmounts: number[];
+  bankAccounts: Map<number, BankAccountRecord>;
+  nextBankAccountId: number;
+  payments: Map<string, PaymentRecord>;
+  referrals: Map<number, ReferralRecord>;
+  programme: ReferralProgramme;
+}
+
+function seedWallet(): WalletArea {
+  const ledger: Omit<WalletTransactionRecord, 'id'>[] = [];
+  const entry = (
+    customerId: number,
+    when: Date,
+    transactiontype: 'CREDIT' | 'DEBIT',
+    rupees: number,
+    transactionrealted: string,
+    transactiondetails: string,
+  ) =>
+    ledger.push({
+      customerId,
+      transactionrealted,
+      transactiondetails,
+      amountPaise: Math.round(rupees * 100),
+      transactiondate: istText(when),
+      transactiontype,
+    });
+  entry(101, ago(40, 3), 'CREDIT', 1000, 'Wallet Top-up', 'Added via UPI • Google Pay');
+  entry(
+    101,
+    ago(35, 6),
+    'DEBIT',
+    204.2,
+    'Booking Payment',
+    '3 Wheeler • Challaghatta → Tasker Town',
+  );
+  entry(101, ago(28, 1), 'CREDIT', 150, 'Referral Bonus', 'Kavya Reddy completed 10 deliveries');
+  entry(101, ago(20, 4), 'CREDIT', 2000, 'Wallet Top-up', 'Added via Net Banking • HDFC Bank');
+  entry(
+    101,
+    ago(15, 2),
+    'DEBIT',
+    320.4,
+    'Booking Payment',
+    '4 Wheeler • Koramangala → Tasker Town',
+  );
+  entry(101, ago(14, 22), 'CREDIT', 320.4, 'Refund', 'Booking cancelled before pickup');
+  entry(101, ago(9, 5), 'DEBIT', 500, 'Withdrawal', 'To HDFC Bank A/C XXXXXXXXXX7821');
+  entry(101, ago(5, 8), 'CREDIT', 150, 'Referral Bonus', 'Arjun Mehta completed 12 deliveries');
+  entry(101, ago(2, 3), 'DEBIT', 145.3, 'Booking Payment', '2 Wheeler • Koramangala → HSR Layout');
+  entry(103, ago(10, 2), 'CREDIT', 500, 'Wallet Top-up', 'Added via UPI • PhonePe');
+  entry(103, ago(3, 7), 'DEBIT', 180, 'Booking Payment', '2 Wheeler • Indiranagar → Whitefield');
+  const transactions = ledger.map((record, index) => ({ id: 9001 + index, ...record }));
+
+  const wallets = new Map<number, WalletRecord>();
+  const earnings: Record<number, [string, string]> = {
+    101: ['150.00', '300.00'],
+    103: ['0.00', '0.00'],
+  };
+  for (const [id, [monthly, total]] of Object.entries(earnings)) {
+    const own = transactions.filter((t) => t.customerId === Number(id));
+    wallets.set(Number(id), {
+      // The seeded balance is what the seeded ledger adds up to.
+      balancePaise: own.reduce(
+        (sum, t) => sum + (t.transactiontype === 'CREDIT' ? t.amountPaise : -t.amountPaise),
+        0,
+      ),
+      monthly_earnings: monthly,
+      total_earnings: total,
+      updatedon: own[own.length - 1].transactiondate,
+    });
+  }
+
+  const bankAccounts: BankAccountRecord[] = [
+    {
+      id: 301,
+      customerId: 101,
+      bankName: 'HDFC Bank',
+      accountNumber: '50100234567821',
+      accountHolder: 'Aarav Sharma',
+      ifscCode: 'HDFC0000523',
+      isActive: true,
+    },
+    {
+      id: 302,
+      customerId: 101,
+      bankName: 'State Bank of India',
+      accountNumber: '38291047562',
+      accountHolder: 'Aarav Sharma',
+      ifscCode: 'SBIN0040123',
+      isActive: true,
+    },
+  ];
+
+  const referralDate = (days: number) => istText(ago(days)).slice(0, 10);
+  return {
+    wallets,
+    transactions,
+    nextTransactionId: 9001 + transactions.length,
+    paymentMethods: [
+      {
+        id: 'upi',
+        name: 'UPI',
+        type: 'upi',
+        description: 'Google Pay, PhonePe, Paytm and other UPI apps',
+        isActive: true,
+        flow: 'upi',
+      },
+      {
+        id: 'card',
+        name: 'Credit / Debit Card',
+        type: 'card',
+        description: 'Visa, Mastercard, RuPay',
+        isActive: true,
+        flow: 'checkout',
+      },
+      {
+        id: 'netbanking',
+        name: 'Net Banking',
+        type: 'netbanking',
+        description: 'All major Indian banks',
+        isActive: true,
+        flow: 'checkout',
+      },
+      {
+        id: 'paytm-wallet',
+        name: 'Paytm Wallet',
+        type: 'wallet',
+        description: 'Linked wallet, paid at once',
+        isActive: true,
+        flow: 'instant',
+      },
+      {
+        id: 'emi',
+        name: 'Card EMI',
+        type: 'card',
+        description: null,
+        isActive: false,
+        flow: 'checkout',
+      },
+    ],
+    quickAmounts: [100, 250, 500, 1000, 2000],
+    bankAccounts: new Map(bankAccounts.map((a) => [a.id, a])),
+    nextBankAccountId: 303,
+    payments: new Map(),
+    referrals: new Map([
+      [
+        101,
+        {
+          referral_code: 'AARAV7Q2K',
+          entries: [
+            {
+              name: 'Kavya Reddy',
+              phone: '98XXXXXX45',
+              date: referralDate(45),
+              status: 'Completed',
+              earning: 150,
+              completed_deliveries: 10,
+            },
+            {
+              name: 'Arjun Mehta',
+              phone: '90XXXXXX18',
+              date: referralDate(21),
+              status: 'Completed',
+              earning: 150,
+              completed_deliveries: 12,
+            },
+            {
+              name: 'Sneha Kulkarni',
+              phone: '87XXXXXX03',
+              date: referralDate(8),
+              status: 'Pending',
+              earning: 150,
+              completed_deliveries: 3,
+            },
+            {
+              name: 'Farhan Qureshi',
+              phone: '99XXXXXX71',
+              date: referralDate(1),
+              status: 'Pending',
+              earning: 150,
+              completed_deliveries: 0,
+            },
+          ],
+        },
+      ],
+      [103, { referral_code: 'ROHAN5T8M', entries: [] }],
+    ]),
+    programme: {
+      program_name: 'Vellmora Refer & Earn',
+      terms: [
+        '• Earn ₹150 when a friend you refer completes 10 deliveries',
+        '• Your friend must sign up with your referral code',
+        '• Bonuses are credited to your Vellmora wallet within 48 hours',
+        '• Payouts are processed every 15 days',
+        '• Vellmora may change or end the programme at any time',
+      ],
+      referral_bonus: 150,
+      min_deliveries: 10,
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Support: tickets, FAQs and the legal documents
+
+export interface TicketMessageRecord {
+  text: string;
+  isUser: boolean;
+  timestamp: string;
+}
+
+/** One support ticket, in the member names of the ticket lists. */
+export interface SupportTicketRecord {
+  id: number;
+  customerId: number;
+  ticketid: string;
+  subject: string;
+  /** "Open", "In Progress", "Resolved" or "Closed". */
+  status: string;
+  /** "Low", "Medium", "High" or "Urgent". */
+  priority: string;
+  category: string;
+  createdat: string;
+  last_message: string;
+  messages: TicketMessageRecord[];
+}
+
+export interface FaqRecord {
+  id: number;
+  question: string;
+  answer: string;
+  category: string;
+  is_featured: boolean;
+  helpful: number;
+  nothelpful: number;
+}
+
+export interface LegalDocument {
+  title: string;
+  description: string;
+  sections: { title: string; content: string }[];
+  userresponsibilities?: string;
+  limitationliability?: string;
+  termination?: string;
+  contact_description: string;
+  email: string;
+  website: string;
+  address: string;
+  phone: string;
+  updatedat: string;
+}
+
+export interface SupportArea {
+  /** Oldest first. */
+  tickets: SupportTicketRecord[];
+  nextTicketId: number;
+  faqs: Map<number, FaqRecord>;
+  documents: { terms: LegalDocument; privacy: LegalDocument };
+}
+
+function seedSupport(): SupportArea {
+  const conversation = (start: Date, ...lines: [isUser: boolean, text: string][]) =>
+    lines.map(([isUser, text], index) => ({
+      text,
+      isUser,
+      timestamp: istIso(new Date(start.getTime() + index * 7 * 60_000)),
+    }));
+  const ticket = (
+    id: number,
+    customerId: number,
+    created: Date,
+    fields: Pick<SupportTicketRecord, 'subject' | 'status' | 'priority' | 'category'>,
+    messages: TicketMessageRecord[],
+  ): SupportTicketRecord => ({
+    id,
+    customerId,
+    ticketid: `TKT-${24000 + id}`,
+    ...fields,
+    createdat: istIso(created),
+    last_message: messages.length ? messages[messages.length - 1].text : 'No messages yet',
+    messages,
+  });
+  const tickets = [
+    ticket(
+      11,
+      101,
+      ago(32, 4),
+      {
+        subject: 'Refund for a cancelled booking',
+        status: 'Closed',
+        priority: 'Medium',
+        category: 'Payments',
+      },
+      conversation(
+        ago(32, 4),
+        [true, 'I cancelled my Tata Ace booking before pickup. When will I get the money back?'],
+        [false, 'Hi Aarav, the refund of ₹320.40 has been credited to your Vellmora wallet.'],
+        [true, 'Got it, thanks!'],
+      ),
+    ),
+    ticket(
+      17,
+      101,
+      ago(12, 6),
+      {
+        subject: 'Driver asked for extra cash at drop',
+        status: 'Resolved',
+        priority: 'High',
+        category: 'Driver',
+      },
+      conversation(
+        ago(12, 6),
+        [true, 'The driver asked me for ₹50 more than the fare shown in the app.'],
+        [false, 'Sorry about that. We have spoken to the partner and credited ₹50 to your wallet.'],
+      ),
+    ),
+    ticket(
+      23,
+      101,
+      ago(3, 2),
+      {
+        subject: 'Parcel marked delivered but not received',
+        status: 'In Progress',
+        priority: 'Urgent',
+        category: 'Delivery',
+      },
+      conversation(
+        ago(3, 2),
+        [true, 'My parcel to Indiranagar shows delivered, but the receiver has not got it.'],
+        [false, 'We are checking with the delivery partner and will update you within 2 hours.'],
+        [true, 'Please hurry, it has important documents.'],
+        [false, 'The partner left it with the security desk. Could the receiver check there?'],
+      ),
+    ),
+    ticket(
+      29,
+      101,
+      ago(0, 2, 15),
+      {
+        subject: 'How do I change the pickup address after booking?',
+        status: 'Open',
+        priority: 'Low',
+        category: 'Booking',
+      },
+      conversation(ago(0, 2, 15), [true, 'I booked from my old address by mistake.']),
+    ),
+    ticket(
+      31,
+      103,
+      ago(6, 1),
+      {
+        subject: 'Wallet top-up not reflected',
+        status: 'Resolved',
+        priority: 'Medium',
+        category: 'Payments',
+      },
+      conversation(
+        ago(6, 1),
+        [true, 'I paid ₹500 through PhonePe but the balance did not change.'],
+        [false, 'The payment was confirmed by the bank and ₹500 is now in your wallet.'],
+      ),
+    ),
+  ];
+
+  const faq = (
+    id: number,
+    category: string,
+    question: string,
+    answer: string,
+    [helpful, nothelpful]: [number, number],
+    is_featured = false,
+  ): FaqRecord => ({ id, question, answer, category, is_featured, helpful, nothelpful });
+  const faqs = [
+    faq(
+      1,
+      'Registration',
+      'How do I create a Vellmora account?',
+      'Enter your mobile number on the login screen and type the 6-digit code we send you by SMS. Your account is ready as soon as the code is verified.',
+      [58, 2],
+      true,
+    ),
+    faq(
+      2,
+      'Registration',
+      'Why do I need to complete my profile?',
+      'Your name and address help our delivery partners reach you and let us send invoices for your bookings. You can edit them under Account → My Profile until they are verified.',
+      [21, 3],
+    ),
+    faq(
+      3,
+      'Payments',
+      'How do I add money to my wallet?',
+      'Open My Wallet, tap Add Money, enter an amount between ₹10 and ₹1,00,000 and choose UPI, card, net banking or a linked wallet.',
+      [112, 6],
+      true,
+    ),
+    faq(
+      4,
+      'Payments',
+      'My payment was debited but the wallet balance did not change. What now?',
+      'Most payments are confirmed within a few minutes. If the balance has not changed after 30 minutes, raise a ticket under Support with the transaction ID and we will sort it out.',
+      [47, 9],
+    ),
+    faq(
+      5,
+      'Payments',
+      'How long does a withdrawal take?',
+      'Withdrawals to your bank account are processed within 24-48 hours. The minimum withdrawal is ₹100 and the maximum ₹50,000 at a time.',
+      [33, 4],
+    ),
+    faq(
+      6,
+      'Earnings',
+      'How does Refer & Earn work?',
+      'Share your referral code. When your friend signs up with it and completes 10 deliveries, ₹150 is credited to your wallet.',
+      [64, 5],
+    ),
+    faq(
+      7,
+      'Earnings',
+      'When are referral bonuses paid?',
+      'Bonuses are credited to your wallet within 48 hours of your friend qualifying, and payouts are processed every 15 days.',
+      [18, 2],
+    ),
+    faq(
+      8,
+      'Support',
+      'How do I contact customer support?',
+      'Open Support from the account menu to chat with us, call us, write to support@vellmora.in or message us on WhatsApp. Chat support is available 24/7.',
+      [40, 1],
+    ),
+    faq(
+      9,
+      'Booking',
+      'What items can I not send with Vellmora?',
+      'We do not carry cash, jewellery, medicines that need a prescription, alcohol, flammable or hazardous goods, or anything prohibited by law.',
+      [27, 3],
+    ),
+  ];
+
+  const contact = {
+    email: 'support@vellmora.in',
+    website: 'www.vellmora.in',
+    address:
+      'Vellmora Logistics Pvt. Ltd., 91 Springboard, 3rd Floor, 5th Block, Koramangala, Bengaluru, Karnataka 560095',
+    phone: '+91 80 4718 2200',
+  };
+  return {
+    tickets,
+    nextTicketId: 32,
+    faqs: new Map(faqs.map((f) => [f.id, f])),
+    documents: {
+      terms: {
+        title: 'Terms & Conditions',
+        description:
+          'These terms govern your use of the Vellmora Delivery app and the goods and parcel delivery services booked through it.',
+        sections: [
+          {
+            title: '1. Using the service',
+            content:
+              'You must be at least 18 years old and give a valid Indian mobile number to book deliveries. You are responsible for the accuracy of the pickup and drop details you enter.',
+          },
+          {
+            title: '2. Bookings and fares',
+            content:
+              'The fare shown before you confirm a booking includes the base rate and distance charges. Waiting time beyond 15 minutes at pickup or drop may be charged at ₹2 per minute.',
+          },
+          {
+            title: '3. Goods you send',
+            content:
+              'Goods must be packed safely and must not include prohibited items such as cash, jewellery, alcohol or hazardous materials. Vellmora may refuse or cancel a booking that breaks this rule.',
+          },
+          {
+            title: '4. Wallet and payments',
+            content:
+              'Money added to the Vellmora wallet can be used for bookings or withdrawn to a verified bank account. Refunds for cancelled bookings are credited to the wallet.',
+          },
+          {
+            title: '5. Cancellations',
+            content:
+              'You may cancel a booking free of charge until a delivery partner is assigned. A cancellation fee of up to ₹50 may apply after that.',
+          },
+        ],
+        userresponsibilities:
+          'Share the pickup code only with the assigned delivery partner, be available at the pickup and drop points, and declare the goods truthfully.',
+        limitationliability:
+          'Vellmora is liable for loss of or damage to goods in transit up to ₹5,000 per booking, unless a higher value was declared and insured at booking.',
+        termination:
+          'Vellmora may suspend or close an account that is used for fraud, abuse of delivery partners or the sending of prohibited goods.',
+        contact_description:
+          'If you have any questions about these Terms and Conditions, please reach us at:',
+        ...contact,
+        updatedat: '2026-11-01T10:00:00+05:30',
+      },
+      privacy: {
+        title: 'Privacy Policy',
+        description:
+          'This policy explains what personal information Vellmora collects, why we collect it and how we keep it safe.',
+        sections: [
+          {
+            title: 'Information we collect',
+            content:
+              'Your name, mobile number, e-mail address, saved addresses, booking history and, while a delivery is under way, the location of your device.',
+          },
+          {
+            title: 'How we use it',
+            content:
+              'To match you with delivery partners, show live tracking, process payments and refunds, provide support and improve the service.',
+          },
+          {
+            title: 'Sharing',
+            content:
+              'Delivery partners see only the pickup and drop details of the bookings they carry. Payment details are handled by our RBI-authorised payment partners; we never store card numbers.',
+          },
+          {
+            title: 'Your choices',
+            content:
+              'You can update your profile at any time and ask us to delete your account by writing to privacy@vellmora.in.',
+          },
+        ],
+        contact_description:
+          'If you have any questions about this Privacy Policy, please contact us:',
+        ...contact,
+        email: 'privacy@vellmora.in',
+        updatedat: '2026-10-15',
+      },
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
 // The store
 
 function seedAll() {
@@ -795,6 +1431,8 @@ function seedAll() {
     devices: seedDevices(),
     addresses: seedAddresses(),
     orders: seedOrders(),
+    wallet: seedWallet(),
+    support: seedSupport(),
   };
 }
 
