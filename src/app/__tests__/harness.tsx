@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, configure, render, screen } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 
 import { setLoggingEnabled, setLogSink } from '@/lib/logger';
@@ -8,6 +8,10 @@ import { TokenStorage } from '@/services/TokenStorage';
 import { Ondrava } from '../Ondrava';
 
 /** Shared set-up of the shell's component tests: the root, the log, a stored session, HTTP. */
+
+// A cold run transforms each page the first time a route loads it; that can take seconds.
+configure({ asyncUtilTimeout: 10_000 });
+jest.setTimeout(30_000);
 
 export function renderApp() {
   return render(<Ondrava />);
