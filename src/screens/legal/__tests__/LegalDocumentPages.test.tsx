@@ -87,10 +87,15 @@ async function press(node: Parameters<typeof fireEvent.press>[0]) {
   });
 }
 
-const openURL = jest.spyOn(Linking, 'openURL');
+let openURL: jest.SpyInstance;
 
 beforeEach(() => {
-  openURL.mockReset().mockResolvedValue(true);
+  // The preset's Linking is a mock already, so its calls are cleared here too.
+  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('the terms page', () => {
