@@ -27,13 +27,13 @@ type RoutePages = {
  *   '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
  */
 export const routePages: RoutePages = {
-  '/notifications': LazyRoutePlaceholder,
-  '/termsandconditions': LazyRoutePlaceholder,
-  '/privacypolicy': LazyRoutePlaceholder,
+  '/notifications': lazy(() => import('@/screens/notifications/CustomerNotificationScreen')),
+  '/termsandconditions': lazy(() => import('@/screens/legal/CustomerTermsConditionsPage')),
+  '/privacypolicy': lazy(() => import('@/screens/legal/CustomerPrivacyPolicyPage')),
   '/faq': LazyRoutePlaceholder,
   '/support': LazyRoutePlaceholder,
   '/referearn': LazyRoutePlaceholder,
-  '/myprofile': LazyRoutePlaceholder,
+  '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': LazyRoutePlaceholder,
   '/orders': LazyRoutePlaceholder,
   '/account': LazyRoutePlaceholder,
