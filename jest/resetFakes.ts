@@ -6,7 +6,6 @@ import { resetDeviceFake } from '@/platform/device/fake';
 import { resetForegroundServiceFake } from '@/platform/foregroundService/fake';
 import { resetLifecycleFake } from '@/platform/lifecycle/fake';
 import { resetLocationFake } from '@/platform/location/fake';
-import { resetLocationAccessFake } from '@/platform/locationAccess/fake';
 import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
 import { resetPushFake } from '@/platform/push/fake';
@@ -26,7 +25,6 @@ export function resetPlatformFakes(): void {
   resetBatteryFake();
   resetForegroundServiceFake();
   resetBiometricsFake();
-  resetLocationAccessFake();
   resetLocationFake();
   resetProcessState();
 }

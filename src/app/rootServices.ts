@@ -2,7 +2,7 @@ import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { batteryOptimization } from '@/platform/battery';
 import type { LifecycleState } from '@/platform/lifecycle';
-import { locationAccess } from '@/platform/locationAccess';
+import { deviceLocation } from '@/platform/location';
 import { localNotifications } from '@/platform/notifications';
 import type { PushMessage } from '@/platform/push';
 import { AuthServiceCheck } from '@/services/AuthServiceCheck';
@@ -25,11 +25,11 @@ const DELIVERY_CHANNEL = {
  */
 export async function requestPermissions(): Promise<boolean> {
   try {
-    if (!(await locationAccess.isServiceEnabled())) return false;
-    let permission = await locationAccess.checkPermission();
+    if (!(await deviceLocation.isServiceEnabled())) return false;
+    let permission = await deviceLocation.checkPermission();
     if (permission === 'deniedForever') return false;
     if (permission === 'denied') {
-      permission = await locationAccess.requestPermission();
+      permission = await deviceLocation.requestPermission();
       if (permission === 'deniedForever') return false;
     }
     if (!(await batteryOptimization.isIgnoringBatteryOptimizations())) {

@@ -2,7 +2,7 @@ import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { plainDecimal } from '@/lib/numberText';
 import { foregroundService, type ForegroundTaskHandler } from '@/platform/foregroundService';
-import { distanceBetween, locationAccess } from '@/platform/locationAccess';
+import { deviceLocation } from '@/platform/location';
 
 import { ApiService } from './ApiService';
 
@@ -16,6 +16,26 @@ export type LocationReporter = Pick<ApiService, 'updateLocation'>;
 // The last coordinates outlive a handler: a new one in the same entry point keeps them.
 let lastLatitude: number | null = null;
 let lastLongitude: number | null = null;
+
+/** Mean Earth radius in metres. */
+const EARTH_RADIUS_M = 6_371_008.8;
+
+const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle distance in metres between two coordinates (haversine). */
+export function distanceBetween(
+  fromLatitude: number,
+  fromLongitude: number,
+  toLatitude: number,
+  toLongitude: number,
+): number {
+  const dLat = toRadians(toLatitude - fromLatitude);
+  const dLng = toRadians(toLongitude - fromLongitude);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(toRadians(fromLatitude)) * Math.cos(toRadians(toLatitude)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
 
 const wholeSecondsSince = (time: number) => Math.trunc((Date.now() - time) / 1000);
 
@@ -52,7 +72,7 @@ export class DeliveryLocationTaskHandler implements ForegroundTaskHandler {
 
   private async sendLocation(): Promise<void> {
     try {
-      const position = await locationAccess.getCurrentPosition();
+      const position = await deviceLocation.getCurrentPosition();
       if (lastLatitude !== null && lastLongitude !== null) {
         const moved = distanceBetween(
           lastLatitude,

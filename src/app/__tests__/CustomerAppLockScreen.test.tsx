@@ -6,6 +6,8 @@ import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextSe
 
 import { renderApp, settle, splashText, stackRoutes } from './harness';
 
+jest.mock('../routes', () => require('./placeholderRoutes'));
+
 async function armLock(enabled: boolean | null, lockOnStart: boolean | null) {
   if (enabled !== null) await preferences.setBool('biometric_enabled', enabled);
   if (lockOnStart !== null) await preferences.setBool('lock_on_start', lockOnStart);

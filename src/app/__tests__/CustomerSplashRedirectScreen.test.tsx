@@ -24,6 +24,8 @@ import {
   storeSession,
 } from './harness';
 
+jest.mock('../routes', () => require('./placeholderRoutes'));
+
 const http = fakeHttp();
 const log = captureLog();
 afterEach(() => jest.restoreAllMocks());

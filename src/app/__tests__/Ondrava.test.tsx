@@ -3,16 +3,18 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { batteryFake, setBatteryExempt } from '@/platform/battery/fake';
 import { emitLifecycle } from '@/platform/lifecycle/fake';
 import {
-  locationFake,
+  locationCalls,
   setLocationPermission,
-  setLocationService,
-} from '@/platform/locationAccess/fake';
+  setLocationServiceEnabled,
+} from '@/platform/location/fake';
 import { shownNotifications } from '@/platform/notifications/fake';
 import { rawPreferenceEntries } from '@/platform/preferences/fake';
 import { deliverForegroundMessage, pushMessage } from '@/platform/push/fake';
 import { ForegroundServiceControl } from '@/services/ForegroundServiceControl';
 
 import { captureLog, fakeHttp, renderApp, settle, storeSession } from './harness';
+
+jest.mock('../routes', () => require('./placeholderRoutes'));
 
 fakeHttp();
 afterEach(() => jest.restoreAllMocks());
@@ -61,7 +63,7 @@ describe('permission preparation', () => {
     },
   ] as const)('$state', async (row) => {
     if (row.signedIn) await storeSession();
-    setLocationService(row.serviceOn);
+    setLocationServiceEnabled(row.serviceOn);
     setLocationPermission(row.permission, row.answer);
     setBatteryExempt(false);
     const start = jest.spyOn(ForegroundServiceControl, 'start');
@@ -73,7 +75,7 @@ describe('permission preparation', () => {
       await waitFor(() => expect(row.control === 'start' ? start : stop).toHaveBeenCalledTimes(1));
     }
 
-    expect(locationFake.permissionRequests).toBe(row.asked);
+    expect(locationCalls.permissionRequests).toBe(row.asked);
     expect(batteryFake.exemptionRequests).toBe(row.batteryRequest);
     expect(start).toHaveBeenCalledTimes(row.control === 'start' ? 1 : 0);
     expect(stop).toHaveBeenCalledTimes(row.control === 'stop' ? 1 : 0);
@@ -83,11 +85,11 @@ describe('permission preparation', () => {
     await storeSession();
     setLocationPermission('denied', 'denied');
     const first = renderApp();
-    await waitFor(() => expect(locationFake.permissionRequests).toBe(1));
+    await waitFor(() => expect(locationCalls.permissionRequests).toBe(1));
     first.unmount();
     renderApp();
     await screen.findByTestId('placeholder-home');
-    expect(locationFake.permissionRequests).toBe(1);
+    expect(locationCalls.permissionRequests).toBe(1);
   });
 });
 

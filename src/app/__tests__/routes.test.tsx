@@ -4,6 +4,8 @@ import { pushNamedRoute } from '../navigation';
 import { NAMED_ROUTES, ROUTE_TITLES } from '../routeNames';
 import { renderApp, stackRoutes } from './harness';
 
+jest.mock('../routes', () => require('./placeholderRoutes'));
+
 const TRACKING_ARGS = {
   orderId: 'ORD-42',
   driverId: 'DRV-7',

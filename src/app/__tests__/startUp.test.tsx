@@ -15,6 +15,8 @@ import { foregroundTaskEntryPoint, main } from '../../../index';
 import * as foregroundTaskOptions from '../foregroundTaskOptions';
 import { captureLog, fakeHttp, stackRoutes } from './harness';
 
+jest.mock('../routes', () => require('./placeholderRoutes'));
+
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
 fakeHttp();

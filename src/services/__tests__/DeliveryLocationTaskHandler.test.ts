@@ -1,6 +1,6 @@
 import { setLoggingEnabled, setLogSink } from '@/lib/logger';
 import { failWakeLock, foregroundFake } from '@/platform/foregroundService/fake';
-import { failNextPosition, locationFake, moveDevice } from '@/platform/locationAccess/fake';
+import { failNextPosition, locationCalls, moveDevice } from '@/platform/location/fake';
 
 import { DeliveryLocationTaskHandler, type LocationReporter } from '../DeliveryLocationTaskHandler';
 
@@ -12,6 +12,8 @@ const north = (metres: number) => ({
   latitude: BASE.latitude + metres / METRES_PER_DEGREE,
   longitude: BASE.longitude,
 });
+const moveTo = (point: { latitude: number; longitude: number }) =>
+  moveDevice(point.latitude, point.longitude);
 
 let posts: [string, string][];
 const reporter: LocationReporter = {
@@ -24,7 +26,7 @@ const reporter: LocationReporter = {
 beforeEach(() => {
   posts = [];
   jest.useFakeTimers({ now: START });
-  moveDevice(BASE);
+  moveTo(BASE);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -32,7 +34,7 @@ const at = (seconds: number) => jest.setSystemTime(START + seconds * 1000);
 
 describe('repeat events', () => {
   test('the first event posts the position as plain decimal text', async () => {
-    moveDevice({ latitude: 13, longitude: 77.5946 });
+    moveDevice(13, 77.5946);
     await new DeliveryLocationTaskHandler(() => reporter).onRepeatEvent();
     expect(posts).toEqual([['13.0', '77.5946']]);
   });
@@ -51,21 +53,21 @@ describe('repeat events', () => {
   ])('$after s after the last send, $moved m away: posted $posted', async (row) => {
     const handler = new DeliveryLocationTaskHandler(() => reporter);
     await handler.onRepeatEvent();
-    const positionRequests = locationFake.positionRequests;
+    const positionRequests = locationCalls.positionRequests;
 
     at(row.after);
-    moveDevice(north(row.moved));
+    moveTo(north(row.moved));
     await handler.onRepeatEvent();
 
     expect(posts).toHaveLength(row.posted ? 2 : 1);
-    expect(locationFake.positionRequests - positionRequests).toBe(row.asked ? 1 : 0);
+    expect(locationCalls.positionRequests - positionRequests).toBe(row.asked ? 1 : 0);
   });
 
   test('a skipped event changes nothing: the quiet time still counts from the last send', async () => {
     const handler = new DeliveryLocationTaskHandler(() => reporter);
     await handler.onRepeatEvent();
     at(30);
-    moveDevice(north(5));
+    moveTo(north(5));
     await handler.onRepeatEvent();
     at(60);
     await handler.onRepeatEvent();
@@ -86,7 +88,7 @@ describe('repeat events', () => {
 
     // Still 20 s since the send that counted, and 30 m away: the next event posts.
     at(21);
-    moveDevice(north(30));
+    moveTo(north(30));
     await handler.onRepeatEvent();
     expect(posts).toHaveLength(2);
     setLogSink(null);
