@@ -11,6 +11,7 @@ import { resetPreferencesFake } from '@/platform/preferences/fake';
 import { resetPushFake } from '@/platform/push/fake';
 import { resetSecureStorageFake } from '@/platform/secureStorage/fake';
 import { resetSmsRetrieverFake } from '@/platform/smsRetriever/fake';
+import { resetSocketFake } from '@/platform/socket/fake';
 
 /** Every test starts with empty device storage, a working network and a new app process. */
 export function resetPlatformFakes(): void {
@@ -26,5 +27,6 @@ export function resetPlatformFakes(): void {
   resetForegroundServiceFake();
   resetBiometricsFake();
   resetLocationFake();
+  resetSocketFake();
   resetProcessState();
 }

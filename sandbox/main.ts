@@ -1,3 +1,4 @@
+import { realtimeHubOf } from './realtime/hub';
 import { createSandbox, type SandboxOptions } from './server';
 import { SEEDED_CUSTOMERS } from './store';
 
@@ -30,10 +31,14 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): SandboxOptions {
 
 async function main(): Promise<void> {
   const sandbox = await createSandbox(optionsFromEnv(process.env));
+  // On its own the sandbox plays the driver search, the drive and the agent; tests turn it off.
+  const scripted = process.env.SANDBOX_SCRIPTED !== 'off';
+  realtimeHubOf(sandbox.app.sandbox).setScriptedDefault(scripted);
   const url = await sandbox.listen();
   const lines = [
     `Vellmora sandbox (${sandbox.mode}) at ${url}`,
     `  REST API      ${url}/delivery/api/`,
+    `  realtime      ${url.replace(/^http/, 'ws')}/ws/ (${scripted ? 'plays by itself' : 'driven by tests'})`,
     sandbox.mode === 'development' ? `  control API   ${url}/__sandbox/` : '  control API   off',
     '  seeded customers:',
     ...SEEDED_CUSTOMERS.map((c) => `    ${c.mobile}  ${c.name} (profile ${c.profile})`),

@@ -23,9 +23,11 @@ import { controlRoutes } from './routes/control';
 import { deviceRoutes } from './routes/device';
 import { mapsRoutes } from './routes/maps';
 import { profileRoutes } from './routes/profile';
+import { realtimeControlRoutes } from './routes/realtimeControl';
 import { siteRoutes } from './routes/site';
 import { supportRoutes } from './routes/support';
 import { walletRoutes } from './routes/wallet';
+import { realtimeSocketRoutes } from './realtime/socketRoutes';
 import { createStore } from './store';
 import { HttpError, badRequest } from './validate';
 
@@ -109,6 +111,9 @@ const ROUTE_GROUPS: RouteGroup[] = [
   { routes: mapsRoutes, prefix: '' },
   { routes: siteRoutes, prefix: '' },
   { routes: controlRoutes, prefix: withoutSlash(CONTROL_PREFIX), developmentOnly: true },
+  // "/ws": the realtime channels, on the same server.
+  { routes: realtimeSocketRoutes, prefix: '' },
+  { routes: realtimeControlRoutes, prefix: withoutSlash(CONTROL_PREFIX), developmentOnly: true },
 ];
 
 function splitUrl(url: string): { path: string; rawQuery: string } {

@@ -1,13 +1,20 @@
 /** A broadcast stream: every listener gets each value published after it subscribed. */
 export class Broadcast<T> {
   private listeners = new Set<(value: T) => void>();
+  private doneListeners = new Map<(value: T) => void, () => void>();
   private closed = false;
 
-  subscribe(listener: (value: T) => void): () => void {
-    if (this.closed) return () => undefined;
+  /** `onDone` runs once when the stream is closed, so a subscriber learns that nothing more comes. */
+  subscribe(listener: (value: T) => void, onDone?: () => void): () => void {
+    if (this.closed) {
+      onDone?.();
+      return () => undefined;
+    }
     this.listeners.add(listener);
+    if (onDone) this.doneListeners.set(listener, onDone);
     return () => {
       this.listeners.delete(listener);
+      this.doneListeners.delete(listener);
     };
   }
 
@@ -25,7 +32,11 @@ export class Broadcast<T> {
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
+    const done = [...this.doneListeners.values()];
     this.listeners.clear();
+    this.doneListeners.clear();
+    for (const onDone of done) onDone();
   }
 }

@@ -79,3 +79,8 @@ export function setLogSink(next: LogSink | null): void {
 export function setLoggingEnabled(value: boolean): void {
   enabled = value;
 }
+
+/** Lets a hot path skip building a line that would not be written. */
+export function isLoggingEnabled(): boolean {
+  return enabled;
+}

@@ -19,19 +19,39 @@ const REFRESH_TIMEOUT_MS = 15_000;
  * its result. Refresh tokens rotate, so two refreshes at once would make the
  * second one spend a token the first has already replaced.
  */
-let running: Promise<boolean> | null = null;
+let running: Promise<RefreshOutcome> | null = null;
+
+/** What one refresh came to; the realtime client records these details in its event log. */
+export interface RefreshOutcome {
+  ok: boolean;
+  /** The reply's status, when a reply came. */
+  status?: number;
+  /** Why it failed: offline, nothing to refresh with, a refused reply, or a failure on the way. */
+  reason?: 'offline' | 'no_refresh_token' | 'status' | 'error';
+  /** The failure's text for `error`, never a token. */
+  error?: string;
+}
 
 export function isTokenRefreshRunning(): boolean {
   return running !== null;
 }
 
 export function refreshTokensOnce(): Promise<boolean> {
+  return refreshTokensWithOutcome().then((outcome) => outcome.ok);
+}
+
+/** `refreshTokensOnce` with the details of the outcome; joins a refresh already running. */
+export function refreshTokensWithOutcome(): Promise<RefreshOutcome> {
   if (running) {
     logDebug('⏳ Concurrency detected: Waiting for active refresh...');
     return running;
   }
   const current = postRefresh()
-    .catch(() => false)
+    .catch((error: unknown): RefreshOutcome => ({
+      ok: false,
+      reason: 'error',
+      error: errorText(error),
+    }))
     .finally(() => {
       if (running === current) running = null;
     });
@@ -40,17 +60,19 @@ export function refreshTokensOnce(): Promise<boolean> {
 }
 
 /** The refresh request itself, on a client of its own with no interceptors. */
-async function postRefresh(): Promise<boolean> {
+async function postRefresh(): Promise<RefreshOutcome> {
   if (!(await connectivity.isOnline())) {
     logDebug('📴 Offline — skipping token refresh');
-    return false;
+    return { ok: false, reason: 'offline', error: 'Offline' };
   }
   try {
     const refreshToken = await TokenStorage.getRefreshToken();
-    if (refreshToken === null) return false;
+    if (refreshToken === null || refreshToken === '') {
+      return { ok: false, reason: 'no_refresh_token' };
+    }
     const client = axios.create({ baseURL: config.apiBaseUrl, timeout: REFRESH_TIMEOUT_MS });
     const reply = await client.post('token/refresh/', { refresh: refreshToken });
-    if (reply.status !== 200) return false;
+    if (reply.status !== 200) return { ok: false, reason: 'status', status: reply.status };
     const body: unknown = reply.data;
     const access = isJsonObject(body) ? body.access : undefined;
     if (typeof access !== 'string') throw new Error('Refresh reply has no access token');
@@ -60,10 +82,14 @@ async function postRefresh(): Promise<boolean> {
     await TokenStorage.saveTokens(access, extractExpiryFromToken(access), nextRefresh);
     AuthServiceCheck.notifyTokenRefreshed(access);
     logDebug('✅ Token Refreshed Successfully');
-    return true;
+    return { ok: true, status: reply.status };
   } catch (error) {
+    if (isAxiosError(error) && error.response !== undefined) {
+      logDebug(`❌ Refresh failed: ${normaliseClientError(error).message}`);
+      return { ok: false, reason: 'status', status: error.response.status };
+    }
     const text = isAxiosError(error) ? normaliseClientError(error).message : errorText(error);
     logDebug(`❌ Refresh failed: ${text}`);
-    return false;
+    return { ok: false, reason: 'error', error: text };
   }
 }
