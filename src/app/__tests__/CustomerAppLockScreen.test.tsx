@@ -6,7 +6,7 @@ import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextSe
 
 import { renderApp, settle, splashText, stackRoutes } from './harness';
 
-jest.mock('../routes', () => require('./placeholderRoutes'));
+jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 
 async function armLock(enabled: boolean | null, lockOnStart: boolean | null) {
   if (enabled !== null) await preferences.setBool('biometric_enabled', enabled);

@@ -24,7 +24,7 @@ import {
   storeSession,
 } from './harness';
 
-jest.mock('../routes', () => require('./placeholderRoutes'));
+jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 
 const http = fakeHttp();
 const log = captureLog();

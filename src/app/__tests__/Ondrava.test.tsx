@@ -14,7 +14,7 @@ import { ForegroundServiceControl } from '@/services/ForegroundServiceControl';
 
 import { captureLog, fakeHttp, renderApp, settle, storeSession } from './harness';
 
-jest.mock('../routes', () => require('./placeholderRoutes'));
+jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 
 fakeHttp();
 afterEach(() => jest.restoreAllMocks());

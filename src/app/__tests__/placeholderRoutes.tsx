@@ -6,7 +6,7 @@ import { LOCK_ROUTE } from '../routeNames';
 
 /**
  * The route table with a plain page for every route, so the shell's tests do not depend on
- * the screens that replace them: `jest.mock('../routes', () => require('./placeholderRoutes'))`.
+ * the screens that replace them: `jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'))`.
  */
 export const routePages = {
   '/notifications': RoutePlaceholderPage,

@@ -4,7 +4,7 @@ import { pushNamedRoute } from '../navigation';
 import { NAMED_ROUTES, ROUTE_TITLES } from '../routeNames';
 import { renderApp, stackRoutes } from './harness';
 
-jest.mock('../routes', () => require('./placeholderRoutes'));
+jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 
 const TRACKING_ARGS = {
   orderId: 'ORD-42',

@@ -15,7 +15,7 @@ import { foregroundTaskEntryPoint, main } from '../../../index';
 import * as foregroundTaskOptions from '../foregroundTaskOptions';
 import { captureLog, fakeHttp, stackRoutes } from './harness';
 
-jest.mock('../routes', () => require('./placeholderRoutes'));
+jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 
