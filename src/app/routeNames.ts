@@ -1,3 +1,5 @@
+import type { VehicleCategory } from '@/screens/booking/bookingRoutes';
+
 /** The named routes; each opens its page with no arguments but "/live-tracking". */
 export const NAMED_ROUTES = [
   '/notifications',
@@ -32,6 +34,9 @@ type NoArgs = { [Name in Exclude<NamedRoute, '/live-tracking'>]: undefined };
  */
 export type DirectPageParams = {
   [LOCK_ROUTE]: { resultKey: string };
+  /** The booking road's first pages, pushed from the home hub. */
+  CustomerParcelVehicleSelectionScreen: undefined;
+  BookingPickupDropLocationScreen: VehicleCategory;
 };
 
 export type RootStackParamList = NoArgs &

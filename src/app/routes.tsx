@@ -36,8 +36,8 @@ export const routePages: RoutePages = {
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': LazyRoutePlaceholder,
   '/orders': LazyRoutePlaceholder,
-  '/account': LazyRoutePlaceholder,
-  '/home': LazyRoutePlaceholder,
+  '/account': lazy(() => import('@/screens/account/CustomerAccountScreen')),
+  '/home': lazy(() => import('@/screens/home/CustomerHomeScreen')),
   // Signed-out customers land here first, so it comes with the main bundle.
   '/login': RoutePlaceholderPage,
   '/live-tracking': LazyTrackingPlaceholder,
@@ -56,5 +56,14 @@ export const directPages: DirectPages = {
   [LOCK_ROUTE]: {
     path: 'app-lock',
     component: lazy(() => import('./CustomerAppLockScreen')),
+  },
+  CustomerParcelVehicleSelectionScreen: {
+    path: 'vehicle-selection',
+    component: lazy(() => import('@/screens/booking/CustomerParcelVehicleSelectionScreen')),
+  },
+  // The booking entry is a placeholder page until the booking road is built.
+  BookingPickupDropLocationScreen: {
+    path: 'booking-entry',
+    component: lazy(() => import('@/screens/booking/BookingEntryPlaceholderPage')),
   },
 };

@@ -1,0 +1,330 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { NamedRoute, RootStackParamList } from '@/app/routeNames';
+import { config } from '@/config';
+import { errorText } from '@/lib/ServiceError';
+import { logDebug } from '@/lib/logger';
+import { BottomNavBar, type BottomNavItem } from '@/screens/home/BottomNavBar';
+import { withOpacity, type MaterialIconName } from '@/screens/home/icons';
+import { ApiService } from '@/services/ApiService';
+import { AuthServiceCheck } from '@/services/AuthServiceCheck';
+import { snackColors, useSnackBar } from '@/ui/SnackBar';
+
+import { readAccountProfile, type AccountProfile } from './accountProfile';
+
+const RED = '#F44336';
+const GREEN = '#4CAF50';
+const GREY = '#757575';
+const AVATAR_SIZE = 72;
+
+interface MenuRow {
+  label: string;
+  route: NamedRoute;
+  icon: MaterialIconName;
+  color: string;
+}
+
+const PERSONAL_INFO: readonly MenuRow[] = [
+  { label: 'My Account', route: '/myprofile', icon: 'person-outline', color: '#2196F3' },
+  { label: 'Wallet', route: '/wallet', icon: 'account-balance-wallet', color: GREEN },
+  { label: 'Refer and Earn', route: '/referearn', icon: 'card-giftcard', color: '#FF9800' },
+];
+
+const SUPPORT_LEGAL: readonly MenuRow[] = [
+  { label: 'Support', route: '/support', icon: 'support-agent', color: '#9C27B0' },
+  { label: 'FAQ', route: '/faq', icon: 'question-answer', color: '#009688' },
+  { label: 'Privacy Policy', route: '/privacypolicy', icon: 'lock', color: '#607D8B' },
+  {
+    label: 'Terms & Conditions',
+    route: '/termsandconditions',
+    icon: 'description',
+    color: '#795548',
+  },
+];
+
+const NAV_ITEMS: readonly BottomNavItem[] = [
+  { label: 'Home', icon: 'home' },
+  { label: 'Orders', icon: 'inventory-2' },
+  { label: 'Wallet', icon: 'account-balance-wallet' },
+  { label: 'Alerts', icon: 'notifications' },
+  { label: 'Account', icon: 'account-circle' },
+];
+
+// Account (index 4) is the page already shown.
+const NAV_ROUTES: readonly (NamedRoute | null)[] = [
+  '/home',
+  '/orders',
+  '/wallet',
+  '/notifications',
+  null,
+];
+const ACCOUNT_INDEX = 4;
+
+type Navigation = NativeStackNavigationProp<RootStackParamList>;
+
+function UserAvatar({ url }: { url: string | null }) {
+  if (!url) {
+    return (
+      <View style={[styles.avatar, styles.defaultAvatar]} testID="account-avatar-default">
+        <MaterialIcons name="person" size={AVATAR_SIZE * 0.6} color={GREEN} />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.avatar}
+      accessibilityIgnoresInvertColors
+      onError={(event) =>
+        logDebug(`❌ Profile image load error: ${String(event.nativeEvent.error)}`)
+      }
+      testID="account-avatar-picture"
+    />
+  );
+}
+
+function UserCard({ profile }: { profile: AccountProfile | null }) {
+  const name = profile?.name ? profile.name : 'User Name';
+  return (
+    <Card mode="elevated" style={styles.userCard}>
+      <View style={styles.userRow}>
+        <UserAvatar url={profile?.pictureUrl ?? null} />
+        <View style={styles.userTexts}>
+          <Text style={styles.userName} numberOfLines={1} testID="account-name">
+            {name}
+          </Text>
+          {profile?.mobile ? (
+            <View style={styles.contactLine}>
+              <MaterialIcons name="phone" size={16} color={GREY} />
+              <Text style={styles.contactText} testID="account-mobile">
+                {profile.mobile}
+              </Text>
+            </View>
+          ) : null}
+          {profile?.email ? (
+            <View style={styles.contactLine}>
+              <MaterialIcons name="email" size={16} color={GREY} />
+              <Text style={styles.contactText} numberOfLines={1} testID="account-email">
+                {profile.email}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function MenuSection(props: {
+  title: string;
+  rows: readonly MenuRow[];
+  onOpen: (route: NamedRoute) => void;
+}) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{props.title}</Text>
+      <Card mode="elevated" style={styles.menuCard}>
+        <View>
+          {props.rows.map((row, index) => (
+            <Fragment key={row.route}>
+              {index > 0 ? <Divider style={styles.divider} /> : null}
+              <TouchableRipple
+                onPress={() => props.onOpen(row.route)}
+                accessibilityRole="button"
+                accessibilityLabel={row.label}
+                testID={`account-row-${row.route.slice(1)}`}
+              >
+                <View style={styles.menuRow}>
+                  <View
+                    style={[styles.rowBadge, { backgroundColor: withOpacity(row.color, 0.15) }]}
+                  >
+                    <MaterialIcons name={row.icon} size={20} color={row.color} />
+                  </View>
+                  <Text style={styles.rowLabel}>{row.label}</Text>
+                  <MaterialIcons name="arrow-forward-ios" size={16} color={GREY} />
+                </View>
+              </TouchableRipple>
+            </Fragment>
+          ))}
+        </View>
+      </Card>
+    </View>
+  );
+}
+
+/** The signed-in customer's menu: the profile card, the menu rows and the logout. */
+export function CustomerAccountScreen() {
+  const navigation = useNavigation<Navigation>();
+  const snackBar = useSnackBar();
+  const [api] = useState(() => new ApiService());
+  const [profile, setProfile] = useState<AccountProfile | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isLoggingOut, setIsLoggingOut] = useState(false);
+  const [confirmingLogout, setConfirmingLogout] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Loaded once per visit: pages opened from the menu do not reload it on return.
+  useEffect(() => {
+    void (async () => {
+      try {
+        const reply = await api.getProfile();
+        if (!shown.current) return;
+        const loaded = readAccountProfile(reply, config.webOrigin);
+        setProfile(loaded);
+        setIsLoading(false);
+        logDebug(`👤 Profile loaded: ${loaded.name}, Mobile: ${loaded.mobile}`);
+        logDebug(`🖼️ Profile Pic URL: ${loaded.pictureUrl ?? 'null'}`);
+      } catch (error) {
+        logDebug(`❌ Error loading profile: ${errorText(error)}`);
+        if (!shown.current) return;
+        setIsLoading(false);
+        snackBar.show(`Failed to load profile: ${errorText(error)}`, {
+          color: snackColors.error,
+        });
+      }
+    })();
+  }, [api, snackBar]);
+
+  const handleLogout = () => {
+    if (isLoggingOut) return;
+    setConfirmingLogout(true);
+  };
+
+  const performLogout = useCallback(async () => {
+    setIsLoggingOut(true);
+    try {
+      await new AuthServiceCheck().logout();
+      if (!shown.current) return;
+      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    } catch (error) {
+      logDebug(`❌ Logout error: ${errorText(error)}`);
+      if (!shown.current) return;
+      snackBar.show(`Logout failed: ${errorText(error)}`, { color: snackColors.error });
+      setIsLoggingOut(false);
+    }
+  }, [navigation, snackBar]);
+
+  const onBottomNavTap = (index: number) => {
+    const route = NAV_ROUTES[index];
+    if (index === ACCOUNT_INDEX || !route) return;
+    navigation.replace(route);
+  };
+
+  const openRow = (route: NamedRoute) => navigation.push(route);
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']} testID="account-screen">
+      {isLoading ? (
+        <View style={styles.loading} testID="account-loading">
+          <ActivityIndicator size="large" color={GREEN} />
+          <Text style={styles.loadingText}>Loading your profile...</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          <UserCard profile={profile} />
+          <MenuSection title="Personal Info" rows={PERSONAL_INFO} onOpen={openRow} />
+          <MenuSection title="Support & Legal" rows={SUPPORT_LEGAL} onOpen={openRow} />
+          <View style={styles.logoutArea}>
+            {isLoggingOut ? (
+              <ActivityIndicator color={RED} testID="account-logout-progress" />
+            ) : (
+              <Button
+                mode="outlined"
+                icon={({ size }) => <MaterialIcons name="logout" size={size} color={RED} />}
+                textColor={RED}
+                style={styles.logoutButton}
+                onPress={handleLogout}
+                testID="account-logout"
+              >
+                Logout
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+      )}
+      <BottomNavBar items={NAV_ITEMS} selectedIndex={ACCOUNT_INDEX} onTap={onBottomNavTap} />
+      <Portal>
+        <Dialog
+          visible={confirmingLogout}
+          onDismiss={() => setConfirmingLogout(false)}
+          testID="logout-dialog"
+        >
+          <Dialog.Title>Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to logout?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setConfirmingLogout(false)} testID="logout-cancel">
+              Cancel
+            </Button>
+            <Button
+              textColor={RED}
+              onPress={() => {
+                setConfirmingLogout(false);
+                void performLogout();
+              }}
+              testID="logout-confirm"
+            >
+              Logout
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </SafeAreaView>
+  );
+}
+
+export default CustomerAccountScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 16, color: GREY, fontSize: 16 },
+  content: { padding: 16, paddingBottom: 32 },
+  userCard: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: '#E8F5E9',
+  },
+  defaultAvatar: { alignItems: 'center', justifyContent: 'center' },
+  userTexts: { flex: 1, marginLeft: 16 },
+  userName: { fontSize: 18, fontWeight: 'bold' },
+  contactLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  contactText: { flex: 1, marginLeft: 6, color: GREY, fontSize: 14 },
+  section: { marginTop: 24 },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
+  menuCard: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  divider: { marginLeft: 64 },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+  },
+  rowBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowLabel: { flex: 1, marginLeft: 16, fontSize: 15 },
+  logoutArea: { alignItems: 'center', marginTop: 32, minHeight: 48, justifyContent: 'center' },
+  logoutButton: { borderColor: RED, backgroundColor: '#FFFFFF', minWidth: 160 },
+});

@@ -1,0 +1,64 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { MaterialIconName } from './icons';
+
+export interface BottomNavItem {
+  label: string;
+  icon: MaterialIconName;
+}
+
+interface Props {
+  items: readonly BottomNavItem[];
+  selectedIndex: number;
+  onTap: (index: number) => void;
+}
+
+const SELECTED = '#FF9800';
+const UNSELECTED = '#757575';
+
+/** The bottom navigation of the home hub and the account menu, every label shown. */
+export function BottomNavBar({ items, selectedIndex, onTap }: Props) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
+      {items.map((item, index) => {
+        const selected = index === selectedIndex;
+        const color = selected ? SELECTED : UNSELECTED;
+        return (
+          <TouchableRipple
+            key={item.label}
+            onPress={() => onTap(index)}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected }}
+            style={styles.item}
+            testID={`bottom-nav-${item.label}`}
+          >
+            <View style={styles.itemContent}>
+              <MaterialIcons name={item.icon} size={24} color={color} />
+              <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>
+                {item.label}
+              </Text>
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E0E0E0',
+  },
+  item: { flex: 1 },
+  itemContent: { alignItems: 'center', paddingVertical: 8 },
+  label: { fontSize: 12, marginTop: 2 },
+  selectedLabel: { fontWeight: '600' },
+});
