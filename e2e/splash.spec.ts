@@ -140,5 +140,10 @@ test.describe('the splash', () => {
     await expect(page.getByText('Please try again')).toBeVisible();
     await expect(page).toHaveURL(/\/app-lock$/);
     await screenshot(page, 'app-lock-failed');
+
+    // Leaving the lock page any other way gives the splash nothing: it stays.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText(SPLASH_TEXT)).toBeVisible();
   });
 });

@@ -14,6 +14,7 @@ import {
 import { BiometricService } from '@/services/BiometricService';
 import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextService';
 
+import { SplashRedirect } from '../SplashRedirect';
 import {
   captureLog,
   fakeHttp,
@@ -88,6 +89,16 @@ describe('tapped messages', () => {
     await screen.findByTestId('placeholder-notifications');
     expect(stackRoutes()).toEqual(['/login', '/notifications']);
   });
+});
+
+test('a tap that finds no navigator opens nothing and does not stop the splash', async () => {
+  await storeSession();
+  const page = { isShown: () => true, replaceWith: jest.fn(), showLock: jest.fn() };
+  const redirect = new SplashRedirect(page);
+  // No navigator is mounted in this test.
+  redirect.onMessageOpened(pushMessage({ screen: 'orders' }));
+  redirect.start();
+  await waitFor(() => expect(page.replaceWith).toHaveBeenCalledWith('/home'));
 });
 
 describe('push subscriptions', () => {
