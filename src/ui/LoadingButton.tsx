@@ -34,7 +34,8 @@ export function LoadingButton({
       disabled={inert}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inert, busy: loading }}
+      aria-disabled={inert}
+      aria-busy={loading}
       rippleColor="rgba(255, 255, 255, 0.24)"
       borderless
       style={[styles.button, { backgroundColor: disabled ? disabledButtonColor : color }, style]}

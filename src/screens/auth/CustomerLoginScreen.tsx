@@ -10,9 +10,10 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  TextInput,
   View,
 } from 'react-native';
-import { Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
+import { Checkbox, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
@@ -198,24 +199,12 @@ export function CustomerLoginScreen() {
             <Text variant="titleSmall" style={styles.label}>
               Mobile Number
             </Text>
-            <TextInput
-              mode="outlined"
+            <PhoneField
               value={phone}
               onChangeText={onPhoneChange}
-              placeholder="Enter your 10-digit mobile number"
-              left={<TextInput.Affix text="+91" />}
-              maxLength={10}
-              keyboardType="phone-pad"
-              inputMode="tel"
-              autoComplete="tel-national"
-              returnKeyType="done"
               onSubmitEditing={() => {
                 if (formValid) void handleLogin();
               }}
-              outlineColor="#CFD8DC"
-              activeOutlineColor={brandColors.success}
-              style={styles.input}
-              testID="login-phone-input"
             />
             {phone !== '' && !phoneValid ? (
               <HelperText type="error" visible testID="login-phone-error">
@@ -230,6 +219,8 @@ export function CustomerLoginScreen() {
             >
               <Checkbox.Android
                 status={isAgreed ? 'checked' : 'unchecked'}
+                // The browser build reads the state from aria-checked only.
+                aria-checked={isAgreed}
                 onPress={toggleAgreed}
                 color={brandColors.success}
                 testID="login-agreement-box"
@@ -287,6 +278,38 @@ export function CustomerLoginScreen() {
 }
 
 export default CustomerLoginScreen;
+
+/** The number field: a fixed "+91" inside an outlined box, ten characters at most. */
+function PhoneField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.phoneField, focused && styles.phoneFieldFocused]}>
+      <Text variant="bodyLarge" style={styles.prefix}>
+        +91
+      </Text>
+      <View style={styles.prefixDivider} />
+      <TextInput
+        {...props}
+        placeholder="Enter your 10-digit mobile number"
+        placeholderTextColor="#90A4AE"
+        maxLength={10}
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel-national"
+        returnKeyType="done"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel="Mobile Number"
+        style={styles.phoneInput}
+        testID="login-phone-input"
+      />
+    </View>
+  );
+}
 
 /** The stored device id, else the device's code name (then stored), else a fallback. */
 async function prepareDeviceId(): Promise<string> {
@@ -355,7 +378,26 @@ const styles = StyleSheet.create({
   flag: { fontSize: 20, marginRight: 8 },
   countryText: { color: brandColors.textPrimary },
   label: { color: brandColors.textPrimary, marginBottom: 6 },
-  input: { backgroundColor: '#FFFFFF' },
+  phoneField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 56,
+    borderWidth: 1,
+    borderColor: '#CFD8DC',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+  },
+  phoneFieldFocused: { borderColor: brandColors.success, borderWidth: 2 },
+  prefix: { paddingLeft: 16, paddingRight: 12, color: brandColors.textPrimary, fontWeight: '600' },
+  prefixDivider: { width: 1, height: 28, backgroundColor: '#CFD8DC' },
+  phoneInput: {
+    flex: 1,
+    height: '100%',
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: brandColors.textPrimary,
+    outlineWidth: 0,
+  },
   agreement: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -36,9 +36,7 @@ afterEach(() => jest.useRealTimers());
 
 const phoneInput = () => screen.getByTestId('login-phone-input');
 const sendButton = () => screen.getByTestId('login-send-otp');
-const isTicked = () =>
-  screen.getByTestId('login-agreement-box').props.accessibilityState?.checked === true;
-const isSendEnabled = () => sendButton().props.accessibilityState?.disabled === false;
+const agreementBox = () => screen.getByTestId('login-agreement-box');
 
 async function openLogin() {
   renderSignIn();
@@ -88,7 +86,7 @@ describe('the number field', () => {
   test('an empty field shows no message and leaves the button disabled', async () => {
     await openLogin();
     expect(screen.queryByText(INVALID_MESSAGE)).toBeNull();
-    expect(isSendEnabled()).toBe(false);
+    expect(sendButton()).toBeDisabled();
     await typeNumber('98');
     await typeNumber('');
     expect(screen.queryByText(INVALID_MESSAGE)).toBeNull();
@@ -99,15 +97,15 @@ describe('the number field', () => {
     api.checkUserExists.mockResolvedValue(true);
     await openLogin();
     await typeAndCheck(REGISTERED);
-    expect(isTicked()).toBe(true);
+    expect(agreementBox()).toBeChecked();
 
     await typeAndCheck('987654321');
-    expect(isTicked()).toBe(false);
+    expect(agreementBox()).not.toBeChecked();
 
     tick();
-    expect(isTicked()).toBe(true);
+    expect(agreementBox()).toBeChecked();
     await typeAndCheck('5876543210');
-    expect(isTicked()).toBe(false);
+    expect(agreementBox()).not.toBeChecked();
     expect(api.checkUserExists).toHaveBeenCalledTimes(1);
   });
 });
@@ -121,8 +119,8 @@ describe('the existing-user check', () => {
     expect(api.checkUserExists).not.toHaveBeenCalled();
     await advance(1);
     expect(api.checkUserExists).toHaveBeenCalledWith(REGISTERED);
-    expect(isTicked()).toBe(true);
-    expect(isSendEnabled()).toBe(true);
+    expect(agreementBox()).toBeChecked();
+    expect(sendButton()).toBeEnabled();
     expect(snackText()).toBeNull();
   });
 
@@ -130,12 +128,12 @@ describe('the existing-user check', () => {
     await openLogin();
     tick();
     await typeAndCheck(NEW_NUMBER);
-    expect(isTicked()).toBe(false);
-    expect(isSendEnabled()).toBe(false);
+    expect(agreementBox()).not.toBeChecked();
+    expect(sendButton()).toBeDisabled();
     expect(snackText()).toBe(NEW_USER_MESSAGE);
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#2E7D32' });
     tick();
-    expect(isSendEnabled()).toBe(true);
+    expect(sendButton()).toBeEnabled();
   });
 
   test('a failed check clears the box without a message', async () => {
@@ -143,7 +141,7 @@ describe('the existing-user check', () => {
     await openLogin();
     tick();
     await typeAndCheck(REGISTERED);
-    expect(isTicked()).toBe(false);
+    expect(agreementBox()).not.toBeChecked();
     expect(snackText()).toBeNull();
   });
 
@@ -157,7 +155,7 @@ describe('the existing-user check', () => {
     await advance(500);
     await act(async () => answer.resolve(true));
     expect(api.checkUserExists).toHaveBeenCalledTimes(1);
-    expect(isTicked()).toBe(true);
+    expect(agreementBox()).toBeChecked();
   });
 
   // A result for a number no longer in the field changes nothing: box, message or failure.
@@ -176,7 +174,8 @@ describe('the existing-user check', () => {
     await act(async () =>
       result instanceof Error ? answer.reject(result) : answer.resolve(result),
     );
-    expect(isTicked()).toBe(tickedByHand);
+    if (tickedByHand) expect(agreementBox()).toBeChecked();
+    else expect(agreementBox()).not.toBeChecked();
     expect(snackText()).toBeNull();
     expect(api.checkUserExists).toHaveBeenCalledTimes(1);
   });
@@ -224,8 +223,8 @@ describe('sending the code', () => {
     expect(stackRoutes()).toEqual(['/login']);
     expect(phoneInput().props.value).toBe(REGISTERED);
     expect(screen.queryByText('Sending OTP...')).toBeNull();
-    expect(isTicked()).toBe(true);
-    expect(isSendEnabled()).toBe(true);
+    expect(agreementBox()).toBeChecked();
+    expect(sendButton()).toBeEnabled();
   });
 
   test("the keyboard's done action sends only when the form is valid", async () => {
@@ -268,7 +267,7 @@ describe('sending the code', () => {
     expect(phoneInput().props.value).toBe(REGISTERED);
     await advance(500);
     expect(screen.queryByText('Sending OTP...')).toBeNull();
-    expect(isSendEnabled()).toBe(true);
+    expect(sendButton()).toBeEnabled();
   });
 
   test('the messages stay three seconds', async () => {
@@ -288,7 +287,7 @@ describe('sending the code', () => {
     expect(stackRoutes()).toEqual(['/login', '/termsandconditions']);
     await act(async () => navigationRef.goBack());
     await advance(500);
-    expect(isTicked()).toBe(false);
+    expect(agreementBox()).not.toBeChecked();
 
     tick();
     fireEvent.press(screen.getByTestId('login-privacy-link'));
@@ -296,7 +295,7 @@ describe('sending the code', () => {
     expect(stackRoutes()).toEqual(['/login', '/privacypolicy']);
     await act(async () => navigationRef.goBack());
     await advance(500);
-    expect(isTicked()).toBe(true);
+    expect(agreementBox()).toBeChecked();
   });
 });
 

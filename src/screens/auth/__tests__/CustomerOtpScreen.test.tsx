@@ -54,7 +54,6 @@ async function openOtp(params: Partial<CustomerOtpParams> = {}) {
 
 const codeInput = () => screen.getByTestId('otp-code-input');
 const verifyButton = () => screen.getByTestId('otp-verify');
-const isVerifyEnabled = () => verifyButton().props.accessibilityState?.disabled === false;
 const shownDigits = () =>
   [0, 1, 2, 3, 4, 5].map(
     (index) => screen.queryByTestId(`otp-code-input-digit-${index}`)?.props.children ?? '',
@@ -96,7 +95,7 @@ describe('verification', () => {
     await openOtp();
     await typeCode('12345');
     expect(screen.getByText('Please enter all 6 digits')).toBeTruthy();
-    expect(isVerifyEnabled()).toBe(false);
+    expect(verifyButton()).toBeDisabled();
     expect(api.verifyOtp).not.toHaveBeenCalled();
 
     await typeCode('123456');
@@ -171,7 +170,7 @@ describe('verification', () => {
     expect(snackText()).toBe(shown);
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#C62828' });
     expect(shownDigits()).toEqual(['1', '1', '1', '1', '1', '1']);
-    expect(isVerifyEnabled()).toBe(true);
+    expect(verifyButton()).toBeEnabled();
     expect(stackRoutes()).toEqual([OTP_ROUTE]);
   });
 
@@ -182,7 +181,7 @@ describe('verification', () => {
     expect(api.verifyOtp).not.toHaveBeenCalled();
     expect(snackText()).toBe('App not fully initialized. Please wait...');
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ backgroundColor: '#EF6C00' });
-    expect(isVerifyEnabled()).toBe(true);
+    expect(verifyButton()).toBeEnabled();
     // The countdown waits for the token too.
     await advance(40_000);
     expect(screen.getByText('Resend OTP in 30 seconds')).toBeTruthy();
