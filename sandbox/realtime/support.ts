@@ -266,6 +266,8 @@ export class SupportDesk {
             ? this.entry(String(connection.customerId), 'You', true, line.text)
             : this.entry(AGENT.id, AGENT.name, false, line.text)),
           timestamp: line.timestamp,
+          // The agent has long read what is already on the ticket.
+          status: 'read',
         });
       }
       this.tickets.set(record.id, conversation);
