@@ -1,4 +1,5 @@
 import type { VehicleCategory } from '@/screens/booking/bookingRoutes';
+import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
 
 /** The named routes; each opens its page with no arguments but "/live-tracking". */
 export const NAMED_ROUTES = [
@@ -34,6 +35,7 @@ type NoArgs = { [Name in Exclude<NamedRoute, '/live-tracking'>]: undefined };
  */
 export type DirectPageParams = {
   [LOCK_ROUTE]: { resultKey: string };
+  CustomerOtpScreen: CustomerOtpParams;
   /** The booking road's first pages, pushed from the home hub. */
   CustomerParcelVehicleSelectionScreen: undefined;
   BookingPickupDropLocationScreen: VehicleCategory;

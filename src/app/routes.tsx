@@ -1,8 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { lazy, type ComponentType } from 'react';
 
+import { CustomerLoginScreen } from '@/screens/auth/CustomerLoginScreen';
+import { OTP_ROUTE } from '@/screens/auth/signInRoutes';
+
 import type { LiveTrackingArgs } from './liveTrackingArgs';
-import RoutePlaceholderPage from './pages/RoutePlaceholderPage';
 import {
   LOCK_ROUTE,
   type DirectPageParams,
@@ -39,7 +41,7 @@ export const routePages: RoutePages = {
   '/account': lazy(() => import('@/screens/account/CustomerAccountScreen')),
   '/home': lazy(() => import('@/screens/home/CustomerHomeScreen')),
   // Signed-out customers land here first, so it comes with the main bundle.
-  '/login': RoutePlaceholderPage,
+  '/login': CustomerLoginScreen,
   '/live-tracking': LazyTrackingPlaceholder,
 };
 
@@ -56,6 +58,10 @@ export const directPages: DirectPages = {
   [LOCK_ROUTE]: {
     path: 'app-lock',
     component: lazy(() => import('./CustomerAppLockScreen')),
+  },
+  [OTP_ROUTE]: {
+    path: 'verify-otp',
+    component: lazy(() => import('@/screens/auth/CustomerOtpScreen')),
   },
   CustomerParcelVehicleSelectionScreen: {
     path: 'vehicle-selection',
