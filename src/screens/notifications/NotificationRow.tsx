@@ -38,6 +38,8 @@ export const NotificationRow = memo(function NotificationRow({
 }: NotificationRowProps) {
   const { width } = useWindowDimensions();
   const swipeable = useRef<SwipeableMethods>(null);
+  // A drag ends with the pointer released over the row, which must not count as a tap.
+  const dragged = useRef(false);
   const look = notificationLook[item.type];
   const unread = !item.isRead;
 
@@ -49,11 +51,21 @@ export const NotificationRow = memo(function NotificationRow({
       overshootRight={false}
       rightThreshold={width * DISMISS_THRESHOLD}
       renderRightActions={() => <DeleteBackground width={width} />}
+      onSwipeableOpenStartDrag={() => {
+        dragged.current = true;
+      }}
       onSwipeableOpen={() => onSwipeDismiss(item, () => swipeable.current?.close())}
     >
       <Pressable
-        onPress={() => onPress(item)}
-        onLongPress={() => onLongPress(item)}
+        onPressIn={() => {
+          dragged.current = false;
+        }}
+        onPress={() => {
+          if (!dragged.current) onPress(item);
+        }}
+        onLongPress={() => {
+          if (!dragged.current) onLongPress(item);
+        }}
         style={[styles.row, unread ? styles.unreadRow : styles.readRow]}
         accessibilityRole="button"
         accessibilityState={{ selected: unread }}

@@ -66,14 +66,18 @@ async function pullToRefresh() {
   });
 }
 
-/** Releases a row past the dismiss threshold, as the swipe gesture does. */
-async function swipeAway(id: string) {
+function swipeRow(id: string) {
   const swipeable = screen
     .UNSAFE_getAllByType(ReanimatedSwipeable)
     .find((node) => node.props.testID === `notification-swipe-${id}`);
   if (!swipeable) throw new Error(`no swipe row ${id}`);
+  return swipeable;
+}
+
+/** Releases a row past the dismiss threshold, as the swipe gesture does. */
+async function swipeAway(id: string) {
   await act(async () => {
-    swipeable.props.onSwipeableOpen('left');
+    swipeRow(id).props.onSwipeableOpen('left');
   });
 }
 
@@ -243,6 +247,24 @@ describe('deleting', () => {
     await press('DELETE');
     expect(rowTitles()).toEqual(ALL_TITLES.filter((title) => title !== 'Special Offer'));
     expect(screen.getByText('Notification deleted')).toBeTruthy();
+  });
+
+  test('the release that ends a drag is not a tap', async () => {
+    await loaded();
+    const row = screen.getByTestId('notification-3');
+    await act(async () => {
+      fireEvent(row, 'pressIn');
+      swipeRow('3').props.onSwipeableOpenStartDrag('left');
+      fireEvent.press(row);
+    });
+    expect(screen.getAllByText('Security Alert')).toHaveLength(1);
+    expect(screen.getByTestId('notification-unread-3')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent(row, 'pressIn');
+      fireEvent.press(row);
+    });
+    expect(screen.getAllByText('Security Alert')).toHaveLength(2);
   });
 
   test('"UNDO" after a reload does not double the row', async () => {

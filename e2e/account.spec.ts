@@ -1,0 +1,129 @@
+import type { Page } from '@playwright/test';
+
+import { expect, screenshot, test } from './fixtures';
+
+// Seeded in the sandbox with a complete profile that is not yet verified, so it can be edited.
+const EDITABLE = '9988776655';
+const CODE = '123456';
+
+async function signIn(page: Page, mobile = EDITABLE) {
+  await page.goto('/');
+  await page.getByTestId('login-phone-input').fill(mobile);
+  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
+  await page.getByTestId('login-send-otp').click();
+  await page.getByTestId('otp-code-input').click();
+  await page.keyboard.type(CODE);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openAccountRow(page: Page, route: string) {
+  await page.getByTestId('bottom-nav-Account').click();
+  await page.getByTestId(`account-row-${route}`).click();
+  await expect(page).toHaveURL(new RegExp(`/${route}$`));
+}
+
+async function openProfile(page: Page) {
+  await openAccountRow(page, 'myprofile');
+  await expect(page.getByTestId('profile-fullName')).toBeVisible();
+}
+
+test('the profile is edited, saved and still changed after a reload', async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-fullName')).toHaveValue('Rohan Iyer');
+  await expect(page.getByTestId('profile-mobile')).toHaveValue(EDITABLE);
+  await expect(page.getByText('NOT VERIFIED')).toBeVisible();
+  await screenshot(page, 'profile');
+
+  await page.getByTestId('profile-fullName').fill('Rohan K Iyer');
+  await page.getByTestId('profile-city').fill('Mysuru');
+  await page.getByTestId('profile-gender').click();
+  await page.getByTestId('menu-item').filter({ hasText: 'Other' }).click();
+  // The calendar opens on the month of the stored date of birth.
+  await page.getByTestId('profile-dob-calendar').click();
+  await expect(page.getByText('February 1996')).toBeVisible();
+  await screenshot(page, 'profile-date-picker');
+  await page.getByText('15', { exact: true }).click();
+  await page.getByText('Save', { exact: true }).click();
+  await expect(page.getByTestId('profile-dob')).toHaveValue('1996-02-15');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByText('Profile updated successfully!')).toBeVisible();
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-fullName')).toHaveValue('Rohan K Iyer');
+  await expect(page.getByTestId('profile-city')).toHaveValue('Mysuru');
+  await expect(page.getByTestId('profile-dob')).toHaveValue('1996-02-15');
+  await expect(page.getByTestId('profile-gender').locator('input')).toHaveValue('Other');
+});
+
+test('a wrong pincode is refused before anything is sent', async ({ page }) => {
+  await signIn(page);
+  await openProfile(page);
+  await page.getByTestId('profile-pincode').fill('5600');
+  await page.getByTestId('profile-save').click();
+  await expect(page.getByText('Enter a valid 6-digit pincode')).toBeVisible();
+  await expect(page.getByText('Please fix the errors before saving')).toBeVisible();
+});
+
+test('a verified profile is read-only', async ({ page }) => {
+  await signIn(page, '9876543210');
+  await openProfile(page);
+  await expect(page.getByText('Profile Verified')).toBeVisible();
+  await expect(page.getByText('Your profile has been verified and cannot be edited')).toBeVisible();
+  await expect(page.getByTestId('profile-save')).toBeDisabled();
+  await expect(page.getByTestId('profile-avatar-picture')).toBeVisible();
+  await screenshot(page, 'profile-verified');
+});
+
+test('the terms and the privacy policy open from the account menu', async ({ page }) => {
+  await signIn(page);
+  await openAccountRow(page, 'termsandconditions');
+  await expect(page.getByText('Important Notice')).toBeVisible();
+  await expect(page.getByTestId('terms-document')).toBeVisible();
+  await expect(page.getByText(/^Last updated: [A-Z][a-z]+ \d{2}, \d{4}$/)).toBeVisible();
+  await screenshot(page, 'terms');
+
+  await page.goBack();
+  await page.getByTestId('account-row-privacypolicy').click();
+  await expect(page).toHaveURL(/\/privacypolicy$/);
+  await expect(page.getByTestId('privacy-document')).toBeVisible();
+  await expect(page.getByText('Important Notice')).toHaveCount(0);
+  await expect(page.getByTestId('legal-contact')).toBeVisible();
+  await screenshot(page, 'privacy');
+});
+
+test('a notification is swiped away and brought back with undo', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('bottom-nav-Notification').click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByText('Loading notifications...')).toBeVisible();
+  await expect(page.getByText('2 unread notifications')).toBeVisible();
+  const rows = page.getByTestId(/^notification-title-/);
+  await expect(rows).toHaveCount(8);
+  await screenshot(page, 'notifications');
+
+  // Drag the "Security Alert" row from its end towards its start.
+  const row = page.getByTestId('notification-3');
+  const box = await row.boundingBox();
+  if (!box) throw new Error('the row has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.3, y, { steps: 12 });
+  await page.mouse.move(box.x + 10, y, { steps: 6 });
+  await page.mouse.up();
+
+  await expect(page.getByText('Are you sure you want to delete this notification?')).toBeVisible();
+  await page.getByText('DELETE', { exact: true }).click();
+  await expect(page.getByText('Notification deleted')).toBeVisible();
+  await expect(rows).toHaveCount(7);
+  await expect(page.getByText('Security Alert')).toHaveCount(0);
+  await expect(page.getByText('1 unread notification')).toBeVisible();
+
+  await page.getByText('UNDO', { exact: true }).click();
+  await expect(rows).toHaveCount(8);
+  await expect(rows.nth(2)).toHaveText('Security Alert');
+  await expect(page.getByText('2 unread notifications')).toBeVisible();
+});
