@@ -11,7 +11,7 @@ import { socketConnector, type RealtimeSocket, type SocketConnector } from '@/pl
 import { TokenStorage } from './TokenStorage';
 import { extractExpiryFromToken } from './api/tokenExpiry';
 import { refreshTokensWithOutcome } from './api/tokenRefresh';
-import { EventLog, type EventRecord } from './realtime/eventLog';
+import { EventLog, recordTimestamp, type EventRecord } from './realtime/eventLog';
 import { nextBookingFlowState, nextSupportFlowStep } from './realtime/flowStates';
 import { resetToLogin } from './realtime/forcedLogout';
 import * as outbound from './realtime/outbound';
@@ -1107,7 +1107,7 @@ export class WebSocketService {
       event,
       action,
       level,
-      timestamp: nowLocalIso(),
+      timestamp: recordTimestamp(),
       ticket_id: this.ticketId,
       booking_id: this.bookingId,
       connection_type: CONNECTION_TYPE_LOG_NAME[this.connectionType],

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/lib/json';
+import { toLocalIsoString } from '@/lib/localTime';
 import { isLoggingEnabled, logDebug } from '@/lib/logger';
 
 import { LOG_LEVEL_MARK, type LogLevel } from './types';
@@ -12,6 +13,19 @@ export type EventRecord = JsonObject & {
   level: LogLevel;
   timestamp: string;
 };
+
+let lastMillis = Number.NaN;
+let lastText = '';
+
+/** The present local time as ISO text; records come in bursts, so one text serves a millisecond. */
+export function recordTimestamp(): string {
+  const now = Date.now();
+  if (now !== lastMillis) {
+    lastMillis = now;
+    lastText = toLocalIsoString(new Date(now));
+  }
+  return lastText;
+}
 
 /** A value in the "{key: value, key: value}" form of the debug console. */
 export function mapText(value: unknown): string {
