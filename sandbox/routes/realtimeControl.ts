@@ -31,8 +31,20 @@ const conflict = (error: unknown): never => {
 };
 
 /**
- * Control of the realtime channels for tests: what was opened and sent, frames of the test's
- * own to any channel, scripted steps, and server-side closes.
+ * Control of the realtime channels for tests, under "/__sandbox/realtime/". A channel is named
+ * by its path under "/ws/": "support/", "support/<ticket>/" or "customer/booking/<id>/".
+ *
+ * GET  connections                 the open sockets: id, channel, customerId, protocol
+ * GET  handshakes | closes         every handshake (headers, subprotocols, status) and close
+ * GET  frames?channel=&direction=  frames in ("in", from clients) and out; DELETE clears them
+ * POST send {channel, frame|raw}   any JSON frame, or raw text, to every socket of the channel
+ * POST play {channel, step, ...}   a scripted step; booking: search, timeout, no_drivers,
+ *                                  driver_timeout, accept, move {steps}, near_pickup, picked_up,
+ *                                  out_for_delivery, delivered, cancel {status};
+ *                                  support: welcome, agent_typing {isTyping}, agent_reply
+ *                                  {text}, agent_read, history, ticket_status {status}
+ * POST close {channel, code, reason}  closes the channel's sockets from the server's side
+ * GET/POST options {answerPings, sendConnected, scripted}
  */
 export const realtimeControlRoutes: SandboxRoutes = async (app) => {
   const hub = realtimeHubOf(app.sandbox);
