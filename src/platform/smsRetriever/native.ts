@@ -19,6 +19,8 @@ function loadOtpVerify(): Promise<OtpVerifyModule> {
 
 const listeners = new Set<(code: string) => void>();
 let subscription: EmitterSubscription | null = null;
+// Bumped by every stop, so a start still waiting for the platform does not listen afterwards.
+let generation = 0;
 
 function handleMessage(message: string): void {
   const code = codeFromMessage(message);
@@ -34,9 +36,10 @@ export const smsRetriever: SmsRetriever = {
   },
 
   async startListening() {
+    const started = generation;
     const otpVerify = await loadOtpVerify();
     await otpVerify.getOtp();
-    subscription ??= otpVerify.addListener(handleMessage);
+    if (started === generation) subscription ??= otpVerify.addListener(handleMessage);
   },
 
   onCode(listener) {
@@ -47,6 +50,7 @@ export const smsRetriever: SmsRetriever = {
   },
 
   stopListening() {
+    generation += 1;
     subscription?.remove();
     subscription = null;
   },

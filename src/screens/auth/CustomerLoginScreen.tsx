@@ -19,16 +19,15 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { config } from '@/config';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
-import { deviceInformation } from '@/platform/device';
-import { preferences } from '@/platform/preferences';
-import { pushMessaging, type Unsubscribe } from '@/platform/push';
+import type { Unsubscribe } from '@/platform/push';
 import { ApiService } from '@/services/ApiService';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { ProgressDialog } from '@/ui/ProgressDialog';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { brandColors } from '@/ui/theme';
 
-import { fallbackText, isPhoneValid, sendFailureMessage } from './signInRules';
+import { loginDeviceId, loginPushToken } from './signInIdentity';
+import { isPhoneValid, sendFailureMessage } from './signInRules';
 import { OTP_ROUTE, type SignInStackParamList } from './signInRoutes';
 
 const CHECK_DELAY_MS = 500;
@@ -70,8 +69,8 @@ export function CustomerLoginScreen() {
   );
 
   const initializeApp = useCallback(async () => {
-    deviceId.current = await prepareDeviceId();
-    const token = await preparePushToken((refreshed) => {
+    deviceId.current = await loginDeviceId();
+    const token = await loginPushToken((refreshed) => {
       fcmToken.current = refreshed;
     });
     fcmToken.current = token.value;
@@ -309,51 +308,6 @@ function PhoneField(props: {
       />
     </View>
   );
-}
-
-/** The stored device id, else the device's code name (then stored), else a fallback. */
-async function prepareDeviceId(): Promise<string> {
-  try {
-    const stored = await preferences.getString('device_id');
-    if (stored !== null && stored !== '') return stored;
-    const { device } = await deviceInformation.androidDeviceData();
-    await preferences.setString('device_id', device);
-    logDebug(`📱 Device ID: ${device}`);
-    return device;
-  } catch (error) {
-    logDebug(`❌ Failed to get device ID: ${errorText(error)}`);
-    return fallbackText('fallback-device-');
-  }
-}
-
-interface PreparedToken {
-  value: string;
-  unsubscribe: Unsubscribe | null;
-}
-
-/** The push token when notifications are allowed (stored), else a fallback; fallbacks are never stored. */
-async function preparePushToken(onRefresh: (token: string) => void): Promise<PreparedToken> {
-  try {
-    const status = await pushMessaging.requestPermission();
-    logDebug(`🔔 Notification permission status: ${status}`);
-    if (status !== 'authorized' && status !== 'provisional') {
-      logDebug('🚫 Notification permission not granted');
-      return { value: fallbackText('fcm-no-permission-'), unsubscribe: null };
-    }
-    const token = await pushMessaging.getToken();
-    let value: string;
-    if (token === null) {
-      logDebug('⚠️ FCM token is null');
-      value = fallbackText('fcm-fallback-');
-    } else {
-      value = token;
-      await preferences.setString('fcm_token', token);
-    }
-    return { value, unsubscribe: pushMessaging.onTokenRefresh(onRefresh) };
-  } catch (error) {
-    logDebug(`❌ FCM Init error: ${errorText(error)}`);
-    return { value: fallbackText('fcm-error-'), unsubscribe: null };
-  }
 }
 
 const styles = StyleSheet.create({

@@ -7,9 +7,6 @@ import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { config } from '@/config';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
-import { deviceInformation } from '@/platform/device';
-import { preferences } from '@/platform/preferences';
-import { pushMessaging } from '@/platform/push';
 import { smsRetriever } from '@/platform/smsRetriever';
 import { ApiService } from '@/services/ApiService';
 import { LoadingButton } from '@/ui/LoadingButton';
@@ -17,7 +14,8 @@ import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { brandColors } from '@/ui/theme';
 
 import { OTP_LENGTH, OtpCodeField, type OtpCodeFieldHandle } from './OtpCodeField';
-import { fallbackText, maskedPhoneNumber, verifyFailureMessage } from './signInRules';
+import { otpDeviceId, otpPushToken } from './signInIdentity';
+import { maskedPhoneNumber, verifyFailureMessage } from './signInRules';
 import { OTP_ROUTE, SPLASH_ROUTE, type SignInStackParamList } from './signInRoutes';
 import { useCountdown } from './useCountdown';
 
@@ -105,8 +103,8 @@ export function CustomerOtpScreen() {
   // Device id and push token, then the resend countdown.
   useEffect(() => {
     void (async () => {
-      deviceId.current = await prepareDeviceId(deviceIdArg);
-      fcmToken.current = await preparePushToken(fcmTokenArg);
+      deviceId.current = await otpDeviceId(deviceIdArg);
+      fcmToken.current = await otpPushToken(fcmTokenArg);
       if (mounted.current) startCountdown();
     })();
   }, [deviceIdArg, fcmTokenArg, startCountdown]);
@@ -255,42 +253,6 @@ export function CustomerOtpScreen() {
 }
 
 export default CustomerOtpScreen;
-
-/** The login screen's id, else the stored one, else the device's build id (then stored). */
-async function prepareDeviceId(given: string): Promise<string> {
-  try {
-    if (given !== '') return given;
-    const stored = await preferences.getString('device_id');
-    if (stored !== null && stored !== '') return stored;
-    const { id } = await deviceInformation.androidDeviceData();
-    await preferences.setString('device_id', id);
-    logDebug(`✅ Device ID: ${id}`);
-    return id;
-  } catch (error) {
-    logDebug(`❌ Device ID init error: ${errorText(error)}`);
-    return fallbackText('fallback-');
-  }
-}
-
-/** The login screen's token, else the stored one, else a fresh one (then stored). */
-async function preparePushToken(given: string): Promise<string> {
-  try {
-    if (given !== '') return given;
-    const stored = await preferences.getString('fcm_token');
-    if (stored !== null && stored !== '') return stored;
-    await pushMessaging.requestPermission();
-    const token = await pushMessaging.getToken();
-    if (token === null) {
-      logDebug('⚠️ FCM token is null');
-      return fallbackText('fcm-fallback-');
-    }
-    await preferences.setString('fcm_token', token);
-    return token;
-  } catch (error) {
-    logDebug(`❌ FCM init error: ${errorText(error)}`);
-    return fallbackText('fcm-error-');
-  }
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
