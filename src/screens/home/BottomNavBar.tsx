@@ -33,7 +33,7 @@ export function BottomNavBar({ items, selectedIndex, onTap }: Props) {
             onPress={() => onTap(index)}
             accessibilityRole="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.item}
             testID={`bottom-nav-${item.label}`}
           >
