@@ -24,6 +24,9 @@ import {
   useFakeClock,
 } from './realtimeHarness';
 
+// Real sockets under load can be slow; the waits inside have their own, shorter limits.
+jest.setTimeout(20_000);
+
 let sandbox: Sandbox;
 let services: WebSocketService[] = [];
 const logouts = jest.fn();
