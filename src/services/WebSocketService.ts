@@ -1013,7 +1013,11 @@ export class WebSocketService {
     this.sendMessage(message);
   }
 
-  sendCategorySelection(category: string, userId: string, options: { messageId?: string } = {}) {
+  sendCategorySelection(
+    category: string,
+    userId: string,
+    options: { messageId?: string } = {},
+  ): void {
     this.validateMessageSending();
     const message = outbound.categorySelection(category, userId, options.messageId, nowLocalIso());
     this.logEvent('send_category_selection', 'initiated', { category });
