@@ -126,4 +126,8 @@ test('a notification is swiped away and brought back with undo', async ({ page }
   await expect(rows).toHaveCount(8);
   await expect(rows.nth(2)).toHaveText('Security Alert');
   await expect(page.getByText('2 unread notifications')).toBeVisible();
+
+  // A plain tap still opens a row.
+  await page.getByTestId('notification-6').click();
+  await expect(page.getByText('CLOSE', { exact: true })).toBeVisible();
 });

@@ -38,7 +38,8 @@ export const NotificationRow = memo(function NotificationRow({
 }: NotificationRowProps) {
   const { width } = useWindowDimensions();
   const swipeable = useRef<SwipeableMethods>(null);
-  // A drag ends with the pointer released over the row, which must not count as a tap.
+  // A drag ends with the pointer released over the row, which must not count as a tap;
+  // the browser even reports that release as a press.
   const dragged = useRef(false);
   const look = notificationLook[item.type];
   const unread = !item.isRead;
@@ -54,12 +55,13 @@ export const NotificationRow = memo(function NotificationRow({
       onSwipeableOpenStartDrag={() => {
         dragged.current = true;
       }}
+      // The row is back at rest only after the release, so taps count again from here.
+      onSwipeableClose={() => {
+        dragged.current = false;
+      }}
       onSwipeableOpen={() => onSwipeDismiss(item, () => swipeable.current?.close())}
     >
       <Pressable
-        onPressIn={() => {
-          dragged.current = false;
-        }}
         onPress={() => {
           if (!dragged.current) onPress(item);
         }}

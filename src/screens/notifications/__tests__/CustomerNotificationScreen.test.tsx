@@ -253,15 +253,17 @@ describe('deleting', () => {
     await loaded();
     const row = screen.getByTestId('notification-3');
     await act(async () => {
-      fireEvent(row, 'pressIn');
       swipeRow('3').props.onSwipeableOpenStartDrag('left');
       fireEvent.press(row);
     });
     expect(screen.getAllByText('Security Alert')).toHaveLength(1);
     expect(screen.getByTestId('notification-unread-3')).toBeTruthy();
 
+    // Released short of the threshold: the row springs back and taps count again.
     await act(async () => {
-      fireEvent(row, 'pressIn');
+      swipeRow('3').props.onSwipeableClose('left');
+    });
+    await act(async () => {
       fireEvent.press(row);
     });
     expect(screen.getAllByText('Security Alert')).toHaveLength(2);
