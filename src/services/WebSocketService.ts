@@ -10,7 +10,11 @@ import { socketConnector, type RealtimeSocket, type SocketConnector } from '@/pl
 
 import { TokenStorage } from './TokenStorage';
 import { extractExpiryFromToken } from './api/tokenExpiry';
-import { refreshTokensWithOutcome } from './api/tokenRefresh';
+import {
+  isTokenRefreshRunning,
+  refreshTokensWithOutcome,
+  type RefreshOutcome,
+} from './api/tokenRefresh';
 import { EventLog, recordTimestamp, type EventRecord } from './realtime/eventLog';
 import { nextBookingFlowState, nextSupportFlowStep } from './realtime/flowStates';
 import { resetToLogin } from './realtime/forcedLogout';
@@ -311,7 +315,12 @@ export class WebSocketService {
     this.refreshing += 1;
     try {
       this.logEvent('token_refresh', 'attempting');
-      const outcome = await refreshTokensWithOutcome();
+      // Unlike the REST client, the realtime client never sends an empty refresh token;
+      // a refresh already running is joined whatever is stored.
+      const stored = isTokenRefreshRunning() ? 'running' : await TokenStorage.getRefreshToken();
+      const outcome: RefreshOutcome = stored
+        ? await refreshTokensWithOutcome()
+        : { ok: false, reason: 'no_refresh_token' };
       if (outcome.reason === 'no_refresh_token') {
         this.logEvent('token_refresh', 'no_refresh_token', undefined, LogLevel.warning);
         return false;

@@ -169,6 +169,14 @@ describe('refresh after a 401', () => {
     );
   });
 
+  test('an empty refresh token is still sent; the server refuses it', async () => {
+    await signIn(new Date(Date.now() - 1000));
+    secureEntries.set('refresh_token', '');
+    await expect(new ProbeApi().getProfile()).rejects.toMatchObject({ response: { status: 401 } });
+    const [refresh] = requestsTo(sandbox, 'token/refresh/');
+    expect(refresh.rawBody).toBe('{"refresh":""}');
+  });
+
   test('the refresh request carries no Authorization and no appname', async () => {
     await signIn(new Date(Date.now() - 1000));
     await new ProbeApi().getProfile();

@@ -67,9 +67,8 @@ async function postRefresh(): Promise<RefreshOutcome> {
   }
   try {
     const refreshToken = await TokenStorage.getRefreshToken();
-    if (refreshToken === null || refreshToken === '') {
-      return { ok: false, reason: 'no_refresh_token' };
-    }
+    // An empty token is still sent: the server, not the client, decides it is worthless.
+    if (refreshToken === null) return { ok: false, reason: 'no_refresh_token' };
     const client = axios.create({ baseURL: config.apiBaseUrl, timeout: REFRESH_TIMEOUT_MS });
     const reply = await client.post('token/refresh/', { refresh: refreshToken });
     if (reply.status !== 200) return { ok: false, reason: 'status', status: reply.status };
