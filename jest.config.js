@@ -46,9 +46,6 @@ module.exports = {
     {
       displayName: 'components',
       preset: 'jest-expo/android',
-      // The first render of a file transforms the lazily loaded screens it reaches; on a cold
-      // cache (a clean CI checkout) that alone can take longer than jest's 5 s default.
-      testTimeout: 30_000,
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.tsx'],
       moduleNameMapper: aliases,
       setupFiles: ['<rootDir>/jest.setup.js'],
