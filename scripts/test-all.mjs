@@ -5,9 +5,15 @@ import { spawnSync } from 'node:child_process';
 const e2eSandbox = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
 const e2eSocket = `ws://127.0.0.1:${process.env.E2E_SANDBOX_PORT ?? 8797}`;
 
+/** The production web build drops unused exports (Paper's index, for one): see README. */
+function webBundleFlags() {
+  return { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+}
+
 // The browser tests' build talks to their own sandbox, so it can run beside `npm start`.
 const e2eBuildEnv = {
   EXPO_OFFLINE: '1',
+  ...webBundleFlags(),
   EXPO_PUBLIC_API_BASE_URL: `${e2eSandbox}/delivery/api/`,
   EXPO_PUBLIC_SOCKET_BASE_URL: `${e2eSocket}/ws`,
   EXPO_PUBLIC_WEB_ORIGIN: e2eSandbox,

@@ -6,11 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLifecycle } from '@/platform/lifecycle';
 import { pushMessaging } from '@/platform/push';
+import { PaperIcon } from '@/ui/PaperIcon';
 import { SnackBarProvider } from '@/ui/SnackBar';
 import { appTheme } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';
 import { onLifecycleChange, prepareServiceOnce, showForegroundNotification } from './rootServices';
+
+const paperSettings = { icon: PaperIcon };
 
 /**
  * The root of the app: arms the application lock when the app is left, asks for the
@@ -34,7 +37,7 @@ export function Ondrava() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={paperSettings}>
         <StatusBar style="dark" />
         <View style={styles.root} testID="app-root">
           <SnackBarProvider>
