@@ -1,3 +1,7 @@
+import { ApiService } from '@/services/ApiService';
+import { TokenStorage } from '@/services/TokenStorage';
+import { extractExpiryFromToken } from '@/services/api/tokenExpiry';
+
 import { createSandbox, type Sandbox, type SandboxOptions } from '../sandbox/server';
 
 /** Starts a sandbox on this worker's port; stop it in afterAll. */
@@ -53,4 +57,24 @@ export async function addFault(sandbox: Sandbox, fault: Fault): Promise<void> {
     body: JSON.stringify(fault),
   });
   if (!response.ok) throw new Error(`fault refused: ${response.status} ${await response.text()}`);
+}
+
+/** Signs a customer in through the control API and stores the tokens as the app would. */
+export async function signInAs(sandbox: Sandbox, mobile: string): Promise<SessionReply> {
+  const session = await sandboxSession(sandbox, mobile);
+  await TokenStorage.saveTokens(
+    session.access,
+    extractExpiryFromToken(session.access),
+    session.refresh,
+  );
+  sandbox.requests.length = 0;
+  return session;
+}
+
+/** An ApiService whose requests give up quickly, for the time-out cases. */
+export class QuickApi extends ApiService {
+  constructor(timeoutMs: number) {
+    super();
+    this.http.defaults.timeout = timeoutMs;
+  }
 }

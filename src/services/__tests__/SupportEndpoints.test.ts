@@ -4,23 +4,14 @@ import { setOnline } from '@/platform/connectivity/fake';
 import {
   addFault,
   requestsTo,
-  sandboxSession,
+  QuickApi,
+  signInAs,
   startTestSandbox,
   type Fault,
   type Sandbox,
 } from '../../../jest/sandbox';
 import { ApiService } from '../ApiService';
-import { TokenStorage } from '../TokenStorage';
 import { CONNECTION_FAILED_TEXT, TIMEOUT_TEXT } from '../api/clientErrors';
-import { extractExpiryFromToken } from '../api/tokenExpiry';
-
-/** An ApiService whose requests give up quickly, for the time-out cases. */
-class QuickApi extends ApiService {
-  constructor(timeoutMs: number) {
-    super();
-    this.http.defaults.timeout = timeoutMs;
-  }
-}
 
 let sandbox: Sandbox;
 beforeAll(async () => {
@@ -32,15 +23,7 @@ beforeEach(() => sandbox.reset());
 // The seeded customer with four support tickets.
 const CUSTOMER = '9876543210';
 
-async function signIn() {
-  const session = await sandboxSession(sandbox, CUSTOMER);
-  await TokenStorage.saveTokens(
-    session.access,
-    extractExpiryFromToken(session.access),
-    session.refresh,
-  );
-  sandbox.requests.length = 0;
-}
+const signIn = () => signInAs(sandbox, CUSTOMER);
 
 /** What a call came to: its value, or the text form of its failure. */
 const outcomeOf = (promise: Promise<unknown>) =>
