@@ -4,15 +4,15 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper loads Material Community Icons for its default icon; the app draws icons with
-// MaterialIcons through Paper's `settings.icon`, so that set is left out of the bundle.
+// Paper loads Material Community Icons for the icons it draws itself; the app answers those
+// with MaterialIcons (src/ui/communityIconsStub.tsx), so that set is left out of the bundle.
 // Expo redirects react-native-vector-icons to @expo/vector-icons, so every name Paper tries counts.
 const COMMUNITY_ICONS = new Set([
   '@react-native-vector-icons/material-design-icons',
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const stub = path.join(__dirname, 'src/ui/communityIconsStub.ts');
+const stub = path.join(__dirname, 'src/ui/communityIconsStub.tsx');
 const defaultResolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
