@@ -291,7 +291,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     recordRequest(ctx, request);
   });
 
-  app.addHook('onRequest', async (request, reply) => {
+  // Faults apply once the body is read, so a faulted request still shows what was sent.
+  app.addHook('preHandler', async (request, reply) => {
     const fault = takeFault(ctx, request);
     return fault ? applyFault(ctx, fault, request, reply) : undefined;
   });

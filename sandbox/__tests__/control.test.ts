@@ -42,6 +42,15 @@ describe('control API', () => {
       expect((await call(sandbox, 'GET', '/__sandbox/faults')).body).toHaveLength(1);
     });
 
+    it('still logs the body of a request it answers', async () => {
+      await addFault(sandbox, { path: 'send-otp/', status: 502 });
+      const rawBody = `{"mobile":"${SEEDED.verified}"}`;
+      expect((await call(sandbox, 'POST', '/delivery/api/send-otp/', { rawBody })).status).toBe(
+        502,
+      );
+      expect(sandbox.requests.map((r) => r.rawBody)).toEqual([rawBody]);
+    });
+
     it('sends a text body as it is, the way a proxy error page comes', async () => {
       await addFault(sandbox, {
         path: 'check-user/',
