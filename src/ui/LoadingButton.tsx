@@ -1,9 +1,9 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 
-import { brandColors } from './theme';
+import { brandColors, palette } from './theme';
 
-export const disabledButtonColor = '#BDBDBD';
+export const disabledButtonColor = palette.grey400;
 
 export interface LoadingButtonProps {
   label: string;
@@ -45,7 +45,7 @@ export function LoadingButton({
         {loading ? (
           <ActivityIndicator
             size={20}
-            color="#FFFFFF"
+            color={palette.white}
             testID={testID ? `${testID}-progress` : undefined}
           />
         ) : (
@@ -61,5 +61,5 @@ export function LoadingButton({
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch', borderRadius: 10, overflow: 'hidden' },
   content: { height: 52, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', letterSpacing: 1 },
+  label: { color: palette.white, fontSize: 16, fontWeight: '700', letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useMemo, useState, type ReactNo
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { brandColors } from './theme';
+import { brandColors, palette } from './theme';
 
 /** The snack bar colours the screens use: red for failures, green for success, orange for waits. */
 export const snackColors = {
@@ -18,11 +18,19 @@ export const snackDurations = {
   toolkitDefault: Snackbar.DURATION_MEDIUM,
 } as const;
 
+export interface SnackAction {
+  label: string;
+  /** Called on a press; the message closes as well. */
+  onPress: () => void;
+}
+
 export interface SnackOptions {
   /** Background colour; red unless given. */
   color?: string;
   /** How long the message stays; the toolkit's default unless given. */
   durationMs?: number;
+  /** A button at the message's end ("UNDO", "RETRY"). */
+  action?: SnackAction;
 }
 
 export interface SnackBarApi {
@@ -36,6 +44,7 @@ interface ShownSnack {
   text: string;
   color: string;
   durationMs: number;
+  action?: SnackAction;
 }
 
 const SnackBarContext = createContext<SnackBarApi | null>(null);
@@ -52,6 +61,7 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
       text,
       color: options.color ?? snackColors.error,
       durationMs: options.durationMs ?? snackDurations.toolkitDefault,
+      action: options.action,
     });
   }, []);
   const hide = useCallback(() => setShown(null), []);
@@ -69,6 +79,17 @@ export function SnackBarProvider({ children }: { children: ReactNode }) {
             onDismiss={() => setShown((current) => (current?.id === shown.id ? null : current))}
             duration={shown.durationMs}
             style={{ backgroundColor: shown.color }}
+            action={
+              shown.action
+                ? {
+                    label: shown.action.label,
+                    onPress: shown.action.onPress,
+                    textColor: palette.white,
+                    accessibilityLabel: shown.action.label,
+                    testID: 'snack-bar-action',
+                  }
+                : undefined
+            }
             testID="snack-bar"
           >
             <Text style={styles.text} testID="snack-bar-text">
@@ -90,5 +111,5 @@ export function useSnackBar(): SnackBarApi {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  text: { color: '#FFFFFF' },
+  text: { color: palette.white },
 });

@@ -1,5 +1,68 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+/**
+ * Every literal colour the screens draw with, by name. Most are Material Design swatches
+ * (the number is the Material shade; a bare name is shade 500, except `grey`, the app's
+ * secondary-text grey, which is shade 600). Screens take colours from here or from
+ * `brandColors`, never as a '#' literal of their own.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  /** White at 12 %: the ring behind the lock screen's icon. */
+  whiteOverlay: 'rgba(255,255,255,0.12)',
+
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey: '#757575',
+  grey700: '#616161',
+
+  blueGrey50: '#ECEFF1',
+  blueGrey100: '#CFD8DC',
+  blueGrey200: '#B0BEC5',
+  blueGrey300: '#90A4AE',
+  blueGrey400: '#78909C',
+  blueGrey: '#607D8B',
+
+  red50: '#FFEBEE',
+  red: '#F44336',
+  red900: '#B71C1C',
+
+  orange50: '#FFF3E0',
+  orange: '#FF9800',
+  orange700: '#F57C00',
+  orange800: '#EF6C00',
+  orange900: '#E65100',
+
+  amber50: '#FFF8E1',
+  amber200: '#FFE082',
+
+  green50: '#E8F5E9',
+  green: '#4CAF50',
+  green800: '#2E7D32',
+
+  teal: '#009688',
+
+  blue50: '#E3F2FD',
+  blue: '#2196F3',
+  /** The faint blue behind a notification's details. */
+  blueTint: '#F5F9FF',
+  /** The primary container: selected and highlighted surfaces. */
+  blueContainer: '#D6E4FF',
+  /** The lock screen's background. */
+  midnightBlue: '#0B1F4B',
+
+  purple50: '#F3E5F5',
+  purple: '#9C27B0',
+  purple900: '#4A148C',
+
+  brown: '#795548',
+  brown700: '#5D4037',
+} as const;
+
+export type PaletteColor = keyof typeof palette;
+
 /** The app's one theme: a deep delivery blue with an orange accent. */
 export const brandColors = {
   primary: '#1565C0',
@@ -21,11 +84,11 @@ export const appTheme: MD3Theme = {
   colors: {
     ...MD3LightTheme.colors,
     primary: brandColors.primary,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#D6E4FF',
+    onPrimary: palette.white,
+    primaryContainer: palette.blueContainer,
     onPrimaryContainer: brandColors.primaryDark,
     secondary: brandColors.accent,
-    onSecondary: '#FFFFFF',
+    onSecondary: palette.white,
     background: brandColors.background,
     surface: brandColors.surface,
     error: brandColors.error,
