@@ -1,19 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLifecycle } from '@/platform/lifecycle';
 import { pushMessaging } from '@/platform/push';
-import { PaperIcon } from '@/ui/PaperIcon';
-import { SnackBarProvider } from '@/ui/SnackBar';
-import { appTheme } from '@/ui/theme';
 
 import { AppNavigator } from './AppNavigator';
+import { AppProviders } from './AppProviders';
 import { onLifecycleChange, prepareServiceOnce, showForegroundNotification } from './rootServices';
-
-const paperSettings = { icon: PaperIcon };
 
 /**
  * The root of the app: arms the application lock when the app is left, asks for the
@@ -36,17 +29,9 @@ export function Ondrava() {
   );
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={paperSettings}>
-        <StatusBar style="dark" />
-        <View style={styles.root} testID="app-root">
-          <SnackBarProvider>
-            <AppNavigator />
-          </SnackBarProvider>
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <AppProviders>
+      <StatusBar style="dark" />
+      <AppNavigator />
+    </AppProviders>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

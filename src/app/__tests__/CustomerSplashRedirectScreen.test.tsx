@@ -15,15 +15,9 @@ import { BiometricService } from '@/services/BiometricService';
 import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextService';
 
 import { SplashRedirect } from '../SplashRedirect';
-import {
-  captureLog,
-  fakeHttp,
-  renderApp,
-  settle,
-  splashText,
-  stackRoutes,
-  storeSession,
-} from './harness';
+import { captureLog } from '../../../jest/helpers';
+import { fakeHttp } from '../../../jest/fakeHttp';
+import { renderApp, settle, splashText, stackRoutes, storeSession } from './harness';
 
 jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 

@@ -12,7 +12,9 @@ import { rawPreferenceEntries } from '@/platform/preferences/fake';
 import { deliverForegroundMessage, pushMessage } from '@/platform/push/fake';
 import { ForegroundServiceControl } from '@/services/ForegroundServiceControl';
 
-import { captureLog, fakeHttp, renderApp, settle, storeSession } from './harness';
+import { captureLog } from '../../../jest/helpers';
+import { fakeHttp } from '../../../jest/fakeHttp';
+import { renderApp, settle, storeSession } from './harness';
 
 jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 

@@ -13,7 +13,9 @@ import { DeliveryLocationTaskHandler } from '@/services/DeliveryLocationTaskHand
 
 import { foregroundTaskEntryPoint, main } from '../../../index';
 import * as foregroundTaskOptions from '../foregroundTaskOptions';
-import { captureLog, fakeHttp, stackRoutes } from './harness';
+import { captureLog } from '../../../jest/helpers';
+import { fakeHttp } from '../../../jest/fakeHttp';
+import { stackRoutes } from './harness';
 
 jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 

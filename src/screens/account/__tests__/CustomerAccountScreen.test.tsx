@@ -6,26 +6,19 @@ import type { JsonObject } from '@/lib/json';
 import { preferences } from '@/platform/preferences';
 import { rawPreferenceEntries } from '@/platform/preferences/fake';
 import { failNextSecureOperation, secureEntries } from '@/platform/secureStorage/fake';
-import {
-  api,
-  captureLog,
-  deferred,
-  flush,
-  goBack,
-  isSelected,
-  profileReply,
-  renderPages,
-  snackText,
-  stackRoutes,
-} from '@/screens/home/__tests__/harness';
 import { TokenStorage } from '@/services/TokenStorage';
 
+import { captureLog, deferred, flush, snackText } from '../../../../jest/helpers';
+import { navigation } from '../../../../jest/renderScreen';
+import { api, isSelected, profileReply, renderPages } from '../../home/__tests__/hubPages';
 import { profilePictureUrl } from '../accountProfile';
 
 jest.mock(
   '@/services/ApiService',
-  () => jest.requireActual('@/screens/home/__tests__/profileApiStub').apiModule,
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
 );
+
+const { goBack, stackRoutes } = navigation;
 
 const log = captureLog();
 

@@ -4,10 +4,16 @@ import { Menu } from 'react-native-paper';
 import { config } from '@/config';
 import type { JsonObject } from '@/lib/json';
 import { ServiceError } from '@/lib/ServiceError';
-import { renderScreen } from '@/screens/notifications/__tests__/screenHarness';
-import { ApiService } from '@/services/ApiService';
 
+import { snackText } from '../../../../jest/helpers';
+import { renderScreen } from '../../../../jest/renderScreen';
+import { stubApi, type ApiStub } from '../../../../jest/stubApi';
 import { CustomerProfileUpdateScreen } from '../CustomerProfileUpdateScreen';
+
+jest.mock(
+  '@/services/ApiService',
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
+);
 
 function profileReply(customer: JsonObject = {}, top: JsonObject = {}): JsonObject {
   return {
@@ -35,12 +41,12 @@ function profileReply(customer: JsonObject = {}, top: JsonObject = {}): JsonObje
 
 const SAVED = { success: true, message: 'Profile updated successfully' };
 
-let getProfile: jest.SpyInstance;
-let updateMyProfile: jest.SpyInstance;
+let getProfile: ApiStub<'getProfile'>;
+let updateMyProfile: ApiStub<'updateMyProfile'>;
 
 beforeEach(() => {
-  getProfile = jest.spyOn(ApiService.prototype, 'getProfile').mockResolvedValue(profileReply());
-  updateMyProfile = jest.spyOn(ApiService.prototype, 'updateMyProfile').mockResolvedValue(SAVED);
+  getProfile = stubApi('getProfile').mockResolvedValue(profileReply());
+  updateMyProfile = stubApi('updateMyProfile').mockResolvedValue(SAVED);
 });
 
 afterEach(() => {
@@ -54,7 +60,7 @@ function datePicker() {
 }
 
 async function open() {
-  renderScreen('/myprofile', CustomerProfileUpdateScreen);
+  renderScreen(CustomerProfileUpdateScreen, { name: '/myprofile' });
   await act(async () => {});
 }
 
@@ -74,8 +80,6 @@ async function save() {
   });
 }
 
-const snackText = () => screen.queryByTestId('snack-bar-text')?.props.children;
-
 function fieldError(name: string): string | undefined {
   return screen.queryByTestId(`profile-${name}-error`)?.props.children;
 }
@@ -89,7 +93,7 @@ describe('loading', () => {
   test('shows the loading view, then the profile as the service holds it', async () => {
     let answer: (reply: JsonObject) => void = () => {};
     getProfile.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    renderScreen('/myprofile', CustomerProfileUpdateScreen);
+    renderScreen(CustomerProfileUpdateScreen, { name: '/myprofile' });
     expect(screen.getByText('Loading your profile...')).toBeTruthy();
 
     await act(async () => answer(profileReply({ firstname: '  Rohan', lastname: null })));

@@ -12,19 +12,17 @@ import {
 } from '@/platform/push/fake';
 import { preferences } from '@/platform/preferences';
 
-import {
-  advance,
-  api,
-  currentParams,
-  deferred,
-  flush,
-  navigationRef,
-  renderSignIn,
-  snackText,
-  stackRoutes,
-} from './signInHarness';
+import { advance, deferred, flush, snackText } from '../../../../jest/helpers';
+import { navigation } from '../../../../jest/renderScreen';
+import { api, renderSignIn } from './signInPages';
 
-jest.mock('@/services/ApiService', () => jest.requireActual('./apiStub').apiModule);
+jest.mock(
+  '@/services/ApiService',
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
+);
+
+const { stackRoutes } = navigation;
+const currentParams = () => navigation.currentRoute().params;
 
 const REGISTERED = '9876543210';
 const NEW_NUMBER = '9000000001';
@@ -285,7 +283,7 @@ describe('sending the code', () => {
     fireEvent.press(screen.getByTestId('login-terms-link'));
     await flush();
     expect(stackRoutes()).toEqual(['/login', '/termsandconditions']);
-    await act(async () => navigationRef.goBack());
+    await act(async () => navigation.ref.goBack());
     await advance(500);
     expect(agreementBox()).not.toBeChecked();
 
@@ -293,7 +291,7 @@ describe('sending the code', () => {
     fireEvent.press(screen.getByTestId('login-privacy-link'));
     await flush();
     expect(stackRoutes()).toEqual(['/login', '/privacypolicy']);
-    await act(async () => navigationRef.goBack());
+    await act(async () => navigation.ref.goBack());
     await advance(500);
     expect(agreementBox()).toBeChecked();
   });

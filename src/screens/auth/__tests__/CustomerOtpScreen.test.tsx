@@ -14,22 +14,19 @@ import {
   smsFake,
 } from '@/platform/smsRetriever/fake';
 
+import { advance, deferred, flush, snackText } from '../../../../jest/helpers';
+import { navigation } from '../../../../jest/renderScreen';
 import { OTP_ROUTE, type CustomerOtpParams } from '../signInRoutes';
-import {
-  advance,
-  api,
-  deferred,
-  flush,
-  navigationRef,
-  renderSignIn,
-  snackText,
-  stackRoutes,
-} from './signInHarness';
+import { api, renderSignIn } from './signInPages';
 
-jest.mock('@/services/ApiService', () => jest.requireActual('./apiStub').apiModule);
+jest.mock(
+  '@/services/ApiService',
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
+);
 // A copy the tests may change, for the development-only test code.
 jest.mock('@/config', () => ({ config: { ...jest.requireActual('@/config').config } }));
 
+const { stackRoutes } = navigation;
 const settings = config as AppConfig;
 const builtSettings: AppConfig = { ...jest.requireActual('@/config').config };
 
@@ -113,7 +110,7 @@ describe('verification', () => {
 
     expect(api.verifyOtp).toHaveBeenCalledTimes(1);
     expect(stackRoutes()).toEqual(['/']);
-    expect(navigationRef.canGoBack()).toBe(false);
+    expect(navigation.ref.canGoBack()).toBe(false);
   });
 
   test('an empty field shows no hint', async () => {

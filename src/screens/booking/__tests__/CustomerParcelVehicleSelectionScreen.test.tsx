@@ -1,12 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { currentRoute, goBack, renderPages, stackRoutes } from '@/screens/home/__tests__/harness';
+import { navigation } from '../../../../jest/renderScreen';
+import { renderPages } from '../../home/__tests__/hubPages';
 
 jest.mock(
   '@/services/ApiService',
-  () => jest.requireActual('@/screens/home/__tests__/profileApiStub').apiModule,
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
 );
+
+const { currentRoute, goBack, stackRoutes } = navigation;
 
 // The titles go to the back end as `vehicle_type`, so each row is checked as written.
 const CATEGORIES = [

@@ -6,21 +6,16 @@ import { config } from '@/config';
 import { ServiceError } from '@/lib/ServiceError';
 import type { JsonObject } from '@/lib/json';
 
-import {
-  api,
-  captureLog,
-  currentRoute,
-  deferred,
-  flush,
-  goBack,
-  isSelected,
-  profileReply,
-  renderPages,
-  snackText,
-  stackRoutes,
-} from './harness';
+import { captureLog, deferred, flush, snackText } from '../../../../jest/helpers';
+import { navigation } from '../../../../jest/renderScreen';
+import { api, isSelected, profileReply, renderPages } from './hubPages';
 
-jest.mock('@/services/ApiService', () => jest.requireActual('./profileApiStub').apiModule);
+jest.mock(
+  '@/services/ApiService',
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
+);
+
+const { currentRoute, goBack, stackRoutes } = navigation;
 
 const log = captureLog();
 

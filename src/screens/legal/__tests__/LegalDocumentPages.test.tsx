@@ -4,11 +4,16 @@ import { FlatList, Linking } from 'react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { ServiceError } from '@/lib/ServiceError';
-import { renderScreen } from '@/screens/notifications/__tests__/screenHarness';
-import { ApiService } from '@/services/ApiService';
 
+import { renderScreen } from '../../../../jest/renderScreen';
+import { stubApi } from '../../../../jest/stubApi';
 import { CustomerPrivacyPolicyPage } from '../CustomerPrivacyPolicyPage';
 import { CustomerTermsConditionsPage } from '../CustomerTermsConditionsPage';
+
+jest.mock(
+  '@/services/ApiService',
+  () => jest.requireActual('../../../../jest/stubApi').apiServiceModule,
+);
 
 type Loader = 'getTermsConditionsPage' | 'getPolicyPage';
 
@@ -69,14 +74,14 @@ const FULL_TERMS: JsonObject = {
 };
 
 function stubLoad(loader: Loader) {
-  return jest.spyOn(ApiService.prototype, loader);
+  return stubApi(loader);
 }
 
 async function open(page: PageCase, reply: JsonObject | Error) {
   const load = stubLoad(page.loader);
   if (reply instanceof Error) load.mockRejectedValue(reply);
   else load.mockResolvedValue(reply);
-  renderScreen(page.route, page.Page);
+  renderScreen(page.Page, { name: page.route });
   await act(async () => {});
   return load;
 }
@@ -173,7 +178,7 @@ describe.each([TERMS, PRIVACY])('the $name page', (page) => {
   test('shows the loading view until the document arrives', async () => {
     let resolve: (document: JsonObject) => void = () => {};
     stubLoad(page.loader).mockReturnValue(new Promise((done) => (resolve = done)));
-    renderScreen(page.route, page.Page);
+    renderScreen(page.Page, { name: page.route });
     expect(screen.getByText(page.loading)).toBeTruthy();
     await act(async () => resolve({ title: 'Here' }));
     expect(screen.queryByText(page.loading)).toBeNull();

@@ -2,16 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
+import { renderScreen } from '../../../../jest/renderScreen';
 import { CustomerNotificationScreen } from '../CustomerNotificationScreen';
 import * as samples from '../sampleNotifications';
-
-import { renderScreen } from './screenHarness';
 
 const NOW = new Date(2026, 11, 21, 10, 30, 0);
 
 function open() {
-  const view = renderScreen('/notifications', CustomerNotificationScreen, ['/orders', '/support']);
-  return view;
+  const view = renderScreen(CustomerNotificationScreen, { name: '/notifications' });
+  return { ...view, stack: view.navigation.stackRoutes };
 }
 
 async function loaded() {
