@@ -23,6 +23,12 @@ const SECURE_SCHEME: Partial<Record<(typeof RELEASE_SETTINGS)[number], string>> 
   EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: 'https://',
 };
 
+/** The link schemes the app opens (see src/platform/links). */
+const LINK_QUERIES = ['upi', 'https', 'tel', 'mailto'].map((scheme) => ({
+  action: 'VIEW',
+  data: { scheme },
+}));
+
 function checkReleaseSettings(): void {
   const problems: string[] = [];
   for (const name of RELEASE_SETTINGS) {
@@ -70,6 +76,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
     plugins: [
+      [
+        'expo-build-properties',
+        {
+          // Android 11+ shows an app only the apps it declares it looks for: without these,
+          // `canOpenURL` says no to UPI, browser, dialler and mail links.
+          android: { manifestQueries: { intent: LINK_QUERIES } },
+        },
+      ],
       'expo-secure-store',
       'expo-font',
       'expo-asset',

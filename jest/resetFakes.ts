@@ -5,6 +5,7 @@ import { resetConnectivityFake } from '@/platform/connectivity/fake';
 import { resetDeviceFake } from '@/platform/device/fake';
 import { resetForegroundServiceFake } from '@/platform/foregroundService/fake';
 import { resetLifecycleFake } from '@/platform/lifecycle/fake';
+import { resetLinksFake } from '@/platform/links/fakeLinkState';
 import { resetLocationFake } from '@/platform/location/fake';
 import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
@@ -23,6 +24,7 @@ export function resetPlatformFakes(): void {
   resetPushFake();
   resetNotificationsFake();
   resetLifecycleFake();
+  resetLinksFake();
   resetBatteryFake();
   resetForegroundServiceFake();
   resetBiometricsFake();
