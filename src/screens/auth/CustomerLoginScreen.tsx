@@ -21,12 +21,12 @@ import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import type { Unsubscribe } from '@/platform/push';
 import { ApiService } from '@/services/ApiService';
+import { loginDeviceId, loginPushToken } from '@/services/signInIdentity';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { ProgressDialog } from '@/ui/ProgressDialog';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { brandColors } from '@/ui/theme';
 
-import { loginDeviceId, loginPushToken } from './signInIdentity';
 import { isPhoneValid, sendFailureMessage } from './signInRules';
 import { OTP_ROUTE, type SignInStackParamList } from './signInRoutes';
 

@@ -9,12 +9,12 @@ import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { smsRetriever } from '@/platform/smsRetriever';
 import { ApiService } from '@/services/ApiService';
+import { otpDeviceId, otpPushToken } from '@/services/signInIdentity';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { brandColors } from '@/ui/theme';
 
 import { OTP_LENGTH, OtpCodeField, type OtpCodeFieldHandle } from './OtpCodeField';
-import { otpDeviceId, otpPushToken } from './signInIdentity';
 import { maskedPhoneNumber, verifyFailureMessage } from './signInRules';
 import { OTP_ROUTE, SPLASH_ROUTE, type SignInStackParamList } from './signInRoutes';
 import { useCountdown } from './useCountdown';

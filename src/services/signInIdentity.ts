@@ -4,13 +4,16 @@ import { deviceInformation } from '@/platform/device';
 import { preferences } from '@/platform/preferences';
 import { pushMessaging, type Unsubscribe } from '@/platform/push';
 
-import { fallbackText } from './signInRules';
-
 /**
  * The device id and push token that every sign-in request carries. Real values are kept
  * under "device_id" and "fcm_token"; fallback texts are returned but never stored. The
  * login screen asks for the device's code name, the code screen for its build id.
  */
+
+/** A stand-in id or token: the prefix and the current time in milliseconds. */
+function fallbackText(prefix: string): string {
+  return `${prefix}${Date.now()}`;
+}
 
 /** The stored device id, else the device's code name (then stored), else a fallback. */
 export async function loginDeviceId(): Promise<string> {
