@@ -1,12 +1,13 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
 
 import { startTestSandbox, type Sandbox } from '../jest/sandbox';
+import { exportFor, makeBlankTemplate, root } from './blankTemplate';
 import { median, report } from './report';
 
 /**
@@ -15,7 +16,6 @@ import { median, report } from './report';
  * JavaScript (gzipped) the login route loads first.
  */
 const RUNS = 7;
-const root = resolve(__dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'vellmora-startup-'));
 const sandboxPort = Number(process.env.SANDBOX_TEST_PORT);
 const appPort = sandboxPort + 1;
@@ -23,48 +23,6 @@ const blankPort = sandboxPort + 2;
 const servers: ChildProcess[] = [];
 let sandbox: Sandbox;
 let browser: Browser;
-
-function exportWeb(cwd: string, outDir: string, env: Record<string, string>): void {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd,
-    env: { ...process.env, EXPO_OFFLINE: '1', TMPDIR: join(work, 'tmp'), ...env },
-    encoding: 'utf8',
-  });
-  if (run.status !== 0) throw new Error(`expo export failed in ${cwd}:\n${run.stderr}`);
-}
-
-function makeBlankTemplate(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro' } } }),
-  );
-  writeFileSync(
-    join(dir, 'babel.config.js'),
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",
-  );
-  writeFileSync(
-    join(dir, 'index.js'),
-    `import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
-function App() {
-  return (
-    <View style={styles.container}>
-      <Text>Open up App.js to start working on your app!</Text>
-      <StatusBar style="auto" />
-    </View>
-  );
-}
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
-});
-registerRootComponent(App);
-`,
-  );
-}
 
 function serve(dir: string, port: number): Promise<void> {
   const server = spawn('node', [join(root, 'scripts/serve-web.mjs'), dir, String(port)], {
@@ -120,7 +78,7 @@ async function measure(
 
 beforeAll(async () => {
   const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
-  exportWeb(root, join(work, 'app'), {
+  exportFor('web', root, join(work, 'app'), join(work, 'tmp'), {
     EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
     EXPO_PUBLIC_API_BASE_URL: `${sandboxOrigin}/delivery/api/`,
@@ -129,7 +87,7 @@ beforeAll(async () => {
     EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: `${sandboxOrigin}/__sandbox/ping`,
   });
   makeBlankTemplate(join(work, 'blank'));
-  exportWeb(join(work, 'blank'), join(work, 'blank-dist'), {});
+  exportFor('web', join(work, 'blank'), join(work, 'blank-dist'), join(work, 'tmp'));
   sandbox = await startTestSandbox({ webOrigins: [`http://127.0.0.1:${appPort}`] });
   await serve(join(work, 'app'), appPort);
   await serve(join(work, 'blank-dist'), blankPort);
