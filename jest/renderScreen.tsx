@@ -84,7 +84,9 @@ function navigationOf(ref: () => Ref): ScreenNavigation {
       const route = ref().getCurrentRoute();
       return { name: route?.name ?? '', params: route?.params };
     },
-    goBack: () => act(() => ref().goBack()),
+    goBack: () => {
+      act(() => ref().goBack());
+    },
   };
 }
 
