@@ -1,7 +1,6 @@
 import { parseIsoDateTime } from '@/lib/isoDateTime';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { toLocalIsoString } from '@/lib/localTime';
-import { textForm } from '@/lib/ServiceError';
 
 export enum MessageType {
   text = 'text',

@@ -1,5 +1,4 @@
-import { isPresent } from '@/lib/json';
-import { textForm } from '@/lib/ServiceError';
+import { isPresent, textForm } from '@/lib/json';
 
 import { firstBool, firstText, requireObject } from './jsonFields';
 

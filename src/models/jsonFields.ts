@@ -1,5 +1,4 @@
-import { textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 
 /** The first present member among `keys`, turned into text; the default when none is. */
 export function firstText(json: JsonObject, keys: readonly string[], fallback: string): string {

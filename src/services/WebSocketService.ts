@@ -1,10 +1,10 @@
 import { config } from '@/config';
 import { Broadcast } from '@/lib/Broadcast';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { nowLocalIso, toLocalIsoString } from '@/lib/localTime';
 import { isLoggingEnabled, logDebug } from '@/lib/logger';
 import { encodePathSegment } from '@/lib/pathSegment';
-import { errorText, ServiceError, textForm } from '@/lib/ServiceError';
+import { errorText, ServiceError } from '@/lib/ServiceError';
 import { ChatMessage } from '@/models/ChatMessage';
 import { socketConnector, type RealtimeSocket, type SocketConnector } from '@/platform/socket';
 

@@ -1,4 +1,5 @@
-import { ServiceError, errorText, textForm } from '../ServiceError';
+import { textForm } from '../json';
+import { ServiceError, errorText } from '../ServiceError';
 import { plainDecimal, toNumber } from '../numberText';
 import { encodePathSegment, requireIntegerId } from '../pathSegment';
 

@@ -16,7 +16,8 @@ import {
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { config } from '@/config';
-import { errorText, textForm } from '@/lib/ServiceError';
+import { textForm } from '@/lib/json';
+import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { ApiService } from '@/services/ApiService';
 import { LoadingButton } from '@/ui/LoadingButton';

@@ -1,5 +1,4 @@
-import { textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 
 /** What the account card shows of the profile reply. */
 export interface AccountProfile {

@@ -1,8 +1,7 @@
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 
 /** The profile page's form: reading the profile reply, the rules, and the update body. */
 

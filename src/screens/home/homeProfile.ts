@@ -1,6 +1,5 @@
 import type { LiveTrackingArgs } from '@/app/liveTrackingArgs';
-import { textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { mapPoint, type MapPoint } from '@/models/MapPoint';
 
 /** What the home hub reads of the profile reply: the two summaries and the live order. */

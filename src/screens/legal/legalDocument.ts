@@ -1,5 +1,5 @@
-import { errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { errorText } from '@/lib/ServiceError';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 
 /** Reading the legal documents that the service supplies; every member is optional. */
 

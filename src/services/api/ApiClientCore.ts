@@ -7,8 +7,8 @@ import axios, {
 } from 'axios';
 
 import { config } from '@/config';
-import { errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject, type JsonObject } from '@/lib/json';
+import { errorText } from '@/lib/ServiceError';
+import { isJsonObject, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { connectivity } from '@/platform/connectivity';
 import { preferences, type Preferences } from '@/platform/preferences';

@@ -1,6 +1,6 @@
 import { config } from '@/config';
-import { ServiceError, errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject, type JsonObject } from '@/lib/json';
+import { ServiceError, errorText } from '@/lib/ServiceError';
+import { isJsonObject, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 
 import { ApiClientCore } from './ApiClientCore';

@@ -1,7 +1,7 @@
 import type { AxiosResponse } from 'axios';
 
-import { ServiceError, errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { ServiceError, errorText } from '@/lib/ServiceError';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { encodePathSegment, requireIntegerId } from '@/lib/pathSegment';
 import type { DeliveryAddressType, SaveAddressBody } from '@/models/SavedAddress';

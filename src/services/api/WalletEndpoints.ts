@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosResponse } from 'axios';
 
-import { ServiceError, errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { ServiceError, errorText } from '@/lib/ServiceError';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { plainDecimal } from '@/lib/numberText';
 import { BankAccount } from '@/models/BankAccount';

@@ -1,5 +1,4 @@
-import { textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent } from '@/lib/json';
+import { isJsonObject, isPresent, textForm } from '@/lib/json';
 
 const STATUS_TEXTS: Record<number, string> = {
   401: 'Unauthorized access. Please login again.',

@@ -1,8 +1,8 @@
 import axios, { isAxiosError } from 'axios';
 
 import { config } from '@/config';
-import { errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject } from '@/lib/json';
+import { errorText } from '@/lib/ServiceError';
+import { isJsonObject, textForm } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { connectivity } from '@/platform/connectivity';
 

@@ -1,6 +1,5 @@
 import { parseIsoDateTime } from '@/lib/isoDateTime';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
-import { textForm } from '@/lib/ServiceError';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 
 /** A member of an inbound message that has the wrong kind of value. */
 export class RecordError extends Error {
