@@ -17,10 +17,10 @@ import { Checkbox, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { config } from '@/config';
+import { useApiService } from '@/hooks/useApiService';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import type { Unsubscribe } from '@/platform/push';
-import { ApiService } from '@/services/ApiService';
 import { loginDeviceId, loginPushToken } from '@/services/signInIdentity';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { ProgressDialog } from '@/ui/ProgressDialog';
@@ -41,7 +41,7 @@ const cityImage = require('../../../assets/city.png');
 export function CustomerLoginScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<SignInStackParamList, '/login'>>();
   const snackBar = useSnackBar();
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
 
   const [phone, setPhone] = useState('');
   const [isAgreed, setIsAgreed] = useState(false);

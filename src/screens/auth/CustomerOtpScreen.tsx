@@ -5,10 +5,10 @@ import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 
 import { config } from '@/config';
+import { useApiService } from '@/hooks/useApiService';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { smsRetriever } from '@/platform/smsRetriever';
-import { ApiService } from '@/services/ApiService';
 import { otpDeviceId, otpPushToken } from '@/services/signInIdentity';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
@@ -33,7 +33,7 @@ export function CustomerOtpScreen() {
   const route = useRoute<RouteProp<SignInStackParamList, typeof OTP_ROUTE>>();
   const { phoneNumber, fcmToken: fcmTokenArg, deviceId: deviceIdArg } = route.params;
   const snackBar = useSnackBar();
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const countdown = useCountdown(RESEND_SECONDS);
   const startCountdown = countdown.start;
 
