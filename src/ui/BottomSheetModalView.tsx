@@ -5,31 +5,20 @@ import {
   BottomSheetModalProvider,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/*
- * Heavy (gesture handler, reanimated, the sheet itself): import this file only from screens
- * that load on demand, never from the sign-in screens or the app root.
- */
+import type { BottomSheetProps } from './BottomSheet';
+import { palette } from './theme';
 
-export interface BottomSheetProps {
-  visible: boolean;
-  /**
-   * The user closed the sheet: a tap on the backdrop, a drag down, Back (Escape on the web).
-   * Set `visible` to false here. Not called when the screen itself hides the sheet.
-   */
-  onClose: () => void;
-  /** Fixed heights the sheet rests at, lowest first; it opens at the first. */
-  snapPoints?: readonly (string | number)[];
-  /** Names the sheet for screen readers ("Choose a payment method"). */
-  label?: string;
-  children: ReactNode;
-  testID?: string;
-}
+/*
+ * The sheet itself, with the gesture handler and Reanimated under it. Only `gestureKit`
+ * imports this file, and only `BottomSheet` loads that, on demand (see BottomSheet.tsx).
+ */
 
 const DEFAULT_SNAP_POINTS = ['50%'] as const;
 
@@ -47,21 +36,28 @@ function Backdrop(props: BottomSheetBackdropProps) {
 }
 
 function Handle(props: BottomSheetHandleProps) {
-  // Drag is announced as adjustable on Android; the browser has no such role without a value.
+  // Android announces the handle as adjustable; a browser has no such role without a value,
+  // and the backdrop and Escape close the sheet there.
   return Platform.OS === 'web' ? (
-    <BottomSheetHandle {...props} accessible={false} accessibilityRole={null} />
+    <BottomSheetHandle
+      {...props}
+      accessible={false}
+      accessibilityRole={null}
+      accessibilityLabel={null}
+      accessibilityHint={null}
+    />
   ) : (
     <BottomSheetHandle {...props} />
   );
 }
 
-/**
- * A modal sheet that slides up from the bottom of the screen, over a dimmed backdrop.
- * Place it as the last child of the screen's root view: it covers that view. The screen
- * owns `visible`; the sheet animates in and out and stays mounted until it is fully closed.
- * Text fields in it keep above the keyboard.
- */
-export function BottomSheet({
+// The library's own background names itself a "Bottom Sheet" slider, which it is not.
+function Background({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={[styles.background, style]} />;
+}
+
+/** The modal sheet behind `BottomSheet`; see there. */
+export function BottomSheetModalView({
   visible,
   onClose,
   snapPoints = DEFAULT_SNAP_POINTS,
@@ -126,13 +122,17 @@ export function BottomSheet({
             enableDynamicSizing={false}
             enablePanDownToClose
             backdropComponent={Backdrop}
+            backgroundComponent={Background}
             handleComponent={Handle}
             keyboardBehavior="interactive"
             keyboardBlurBehavior="restore"
             android_keyboardInputMode="adjustResize"
             onDismiss={onDismiss}
-            // The sheet's own grouping would hide its buttons from screen readers.
+            // The sheet's own grouping would hide its buttons from screen readers, and it is
+            // no slider: the content view below names the sheet instead.
             accessible={false}
+            accessibilityRole={null}
+            accessibilityLabel={null}
           >
             <BottomSheetView style={styles.fill}>
               <View
@@ -152,4 +152,7 @@ export function BottomSheet({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  background: { backgroundColor: palette.white, borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+});

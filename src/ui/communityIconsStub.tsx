@@ -10,6 +10,17 @@ type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string
  * back arrow, for one), so the community set never ships: the same glyph comes from
  * MaterialIcons under its Material name.
  */
-export default function CommunityIconAsMaterial({ name, ...props }: Props) {
-  return <MaterialIcons name={materialNameFor(name)} {...props} />;
+export default function CommunityIconAsMaterial({ name, role, ...props }: Props) {
+  // On the web Paper marks these glyphs as images without a name. Each one sits in a
+  // control that has a name of its own (the back button), so it is hidden instead.
+  const unnamedImage =
+    role === 'img' && props.accessibilityLabel === undefined && props['aria-label'] === undefined;
+  return (
+    <MaterialIcons
+      name={materialNameFor(name)}
+      {...props}
+      role={unnamedImage ? undefined : role}
+      aria-hidden={unnamedImage ? true : props['aria-hidden']}
+    />
+  );
 }
