@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
-import { ApiService } from '@/services/ApiService';
+import { useApiService } from '@/hooks/useApiService';
 
 import { LegalDocumentPage, type LegalPageTexts } from './LegalDocumentPage';
 
@@ -24,7 +24,7 @@ const texts: LegalPageTexts = {
 
 /** The privacy policy as the service supplies it. */
 export function CustomerPrivacyPolicyPage() {
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const load = useCallback(() => api.getPolicyPage(), [api]);
   return <LegalDocumentPage texts={texts} load={load} testID="privacy" />;
 }

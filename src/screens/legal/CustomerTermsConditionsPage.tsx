@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useApiService } from '@/hooks/useApiService';
 import type { JsonObject } from '@/lib/json';
-import { ApiService } from '@/services/ApiService';
+import type { MaterialIconName } from '@/ui/materialIcon';
+import { palette } from '@/ui/theme';
 
 import {
   HighlightedBlock,
@@ -22,16 +24,28 @@ export enum SectionType {
 }
 
 const sectionColors: Record<SectionType, ColourFamily> = {
-  [SectionType.responsibility]: { base: '#F44336', shade50: '#FFEBEE', shade900: '#B71C1C' },
-  [SectionType.liability]: { base: '#9C27B0', shade50: '#F3E5F5', shade900: '#4A148C' },
-  [SectionType.termination]: { base: '#FF9800', shade50: '#FFF3E0', shade900: '#E65100' },
+  [SectionType.responsibility]: {
+    base: palette.red,
+    shade50: palette.red50,
+    shade900: palette.red900,
+  },
+  [SectionType.liability]: {
+    base: palette.purple,
+    shade50: palette.purple50,
+    shade900: palette.purple900,
+  },
+  [SectionType.termination]: {
+    base: palette.orange,
+    shade50: palette.orange50,
+    shade900: palette.orange900,
+  },
 };
 
 const BLOCKS: readonly {
   type: SectionType;
   member: string;
   heading: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: MaterialIconName;
 }[] = [
   {
     type: SectionType.responsibility,
@@ -77,7 +91,7 @@ function ImportantNotice() {
   return (
     <View style={styles.notice} testID="terms-notice">
       <View style={styles.row}>
-        <MaterialIcons name="warning-amber" size={22} color="#F57C00" />
+        <MaterialIcons name="warning-amber" size={22} color={palette.orange700} />
         <Text variant="titleMedium" style={styles.noticeHeading}>
           Important Notice
         </Text>
@@ -108,7 +122,7 @@ function renderBlocks(document: JsonObject) {
 
 /** The terms and conditions as the service supplies them. */
 export function CustomerTermsConditionsPage() {
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const load = useCallback(() => api.getTermsConditionsPage(), [api]);
   return (
     <LegalDocumentPage
@@ -126,13 +140,13 @@ export default CustomerTermsConditionsPage;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   notice: {
-    backgroundColor: '#FFF8E1',
-    borderColor: '#FFE082',
+    backgroundColor: palette.amber50,
+    borderColor: palette.amber200,
     borderWidth: 1,
     borderRadius: 12,
     padding: 16,
     marginBottom: 16,
   },
-  noticeHeading: { marginLeft: 10, fontWeight: '700', color: '#E65100' },
-  noticeText: { marginTop: 6, color: '#5D4037', lineHeight: 20 },
+  noticeHeading: { marginLeft: 10, fontWeight: '700', color: palette.orange900 },
+  noticeText: { marginTop: 6, color: palette.brown700, lineHeight: 20 },
 });

@@ -1,14 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Divider, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Divider, Text, Tooltip } from 'react-native-paper';
 
 import { config } from '@/config';
+import { useServiceLoad } from '@/hooks/useServiceLoad';
 import type { JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { emailLink, openSafeLink, phoneLink } from '@/lib/safeLinks';
-import { brandColors } from '@/ui/theme';
+import { EmptyView } from '@/ui/EmptyView';
+import { ErrorView } from '@/ui/ErrorView';
+import { LoadingView } from '@/ui/LoadingView';
+import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { brandColors, palette } from '@/ui/theme';
 
 import {
   documentSections,
@@ -20,15 +26,13 @@ import {
   type FailureTexts,
 } from './legalDocument';
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 /** What tells the terms page and the privacy page apart. */
 export interface LegalPageTexts extends FailureTexts {
   barTitle: string;
   loading: string;
   defaultTitle: string;
   defaultDescription: string;
-  headerIcon: IconName;
+  headerIcon: MaterialIconName;
   placeholderHeading: string;
   placeholderText: string;
   defaultContactText: string;
@@ -48,12 +52,6 @@ export interface LegalDocumentPageProps {
   testID: string;
 }
 
-function icon(name: IconName) {
-  return function MaterialIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
-}
-
 // Contact links from the document open only as mail, phone or secure web links.
 async function launch(url: string, failure: string) {
   const opened = await openSafeLink(url, ['https', 'mailto', 'tel']);
@@ -66,7 +64,7 @@ function ContactRow({
   onPress,
   testID,
 }: {
-  iconName: IconName;
+  iconName: MaterialIconName;
   value: string;
   onPress?: () => void;
   testID: string;
@@ -79,7 +77,9 @@ function ContactRow({
         color={onPress ? brandColors.primary : brandColors.textSecondary}
       />
       <Text style={[styles.contactValue, !onPress && styles.muted]}>{value}</Text>
-      {onPress ? <MaterialIcons name="arrow-forward-ios" size={14} color="#9E9E9E" /> : null}
+      {onPress ? (
+        <MaterialIcons name="arrow-forward-ios" size={14} color={palette.grey500} />
+      ) : null}
     </>
   );
   return onPress ? (
@@ -157,14 +157,6 @@ function SectionItem({ section }: { section: DocumentSection }) {
   );
 }
 
-function CentredState({ children, testID }: { children: ReactNode; testID: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      {children}
-    </View>
-  );
-}
-
 /**
  * The layout both legal pages share: loading, error, empty and document views, with the
  * document's header, sections, the page's own blocks, contact box, date and footer.
@@ -177,80 +169,34 @@ export function LegalDocumentPage({
   testID,
 }: LegalDocumentPageProps) {
   const navigation = useNavigation();
-  const [pageData, setPageData] = useState<JsonObject | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const mounted = useRef(false);
-
-  // The page starts in the loading state, so the first load only applies its result.
-  const applyLoad = useCallback(
-    () =>
-      load().then(
-        (document) => {
-          if (!mounted.current) return;
-          setPageData(document);
-          setIsLoading(false);
-        },
-        (error: unknown) => {
-          if (!mounted.current) return;
-          setHasError(true);
-          setErrorMessage(userFriendlyErrorMessage(error, texts));
-          setIsLoading(false);
-        },
-      ),
-    [load, texts],
-  );
-
-  useEffect(() => {
-    mounted.current = true;
-    void applyLoad();
-    return () => {
-      mounted.current = false;
-    };
-  }, [applyLoad]);
-
-  const reload = () => {
-    if (!mounted.current) return;
-    setIsLoading(true);
-    setHasError(false);
-    setErrorMessage('');
-    void applyLoad();
-  };
+  // Every way of loading again (the bar's refresh, pulling down, "Try Again", "Retry") shows
+  // the loading view first; a failure keeps the last document hidden behind the error view.
+  const { status, data, error, reload } = useServiceLoad(load, [load]);
 
   let body: ReactNode;
-  if (isLoading) {
+  if (status === 'loading') {
+    body = <LoadingView text={texts.loading} testID={`${testID}-loading`} />;
+  } else if (status === 'error') {
     body = (
-      <CentredState testID={`${testID}-loading`}>
-        <ActivityIndicator size="large" />
-        <Text style={styles.stateText}>{texts.loading}</Text>
-      </CentredState>
+      <ErrorView
+        message={userFriendlyErrorMessage(error, texts)}
+        onRetry={reload}
+        testID={`${testID}-error`}
+      />
     );
-  } else if (hasError) {
+  } else if (data === undefined || Object.keys(data).length === 0) {
     body = (
-      <CentredState testID={`${testID}-error`}>
-        <MaterialIcons name="error-outline" size={64} color={brandColors.error} />
-        <Text style={styles.stateText}>{errorMessage}</Text>
-        <Button mode="contained" onPress={reload} style={styles.stateButton}>
-          Try Again
-        </Button>
-      </CentredState>
-    );
-  } else if (pageData === null || Object.keys(pageData).length === 0) {
-    body = (
-      <CentredState testID={`${testID}-empty`}>
-        <MaterialIcons name="description" size={64} color="#BDBDBD" />
-        <Text variant="titleMedium" style={styles.stateText}>
-          {texts.emptyHeading}
-        </Text>
-        <Text style={styles.emptyText}>{texts.emptyText}</Text>
-        <Button mode="contained" onPress={reload} style={styles.stateButton}>
-          Retry
-        </Button>
-      </CentredState>
+      <EmptyView
+        icon="description"
+        title={texts.emptyHeading}
+        message={texts.emptyText}
+        actionLabel="Retry"
+        onAction={reload}
+        testID={`${testID}-empty`}
+      />
     );
   } else {
-    const document = pageData;
+    const document = data;
     const listed = documentSections(document);
     const sections: DocumentSection[] | undefined =
       listed?.length === 0
@@ -268,7 +214,7 @@ export function LegalDocumentPage({
         ListHeaderComponent={
           <>
             <View style={styles.header}>
-              <MaterialIcons name={texts.headerIcon} size={48} color="#FFFFFF" />
+              <MaterialIcons name={texts.headerIcon} size={48} color={palette.white} />
               <Text variant="headlineSmall" style={styles.headerTitle}>
                 {memberText(document, 'title') ?? texts.defaultTitle}
               </Text>
@@ -300,18 +246,21 @@ export function LegalDocumentPage({
 
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title={texts.barTitle} style={styles.barTitle} />
-        <Tooltip title="Refresh">
-          <Appbar.Action
-            icon={icon('refresh')}
-            accessibilityLabel="Refresh"
-            onPress={reload}
-            testID={`${testID}-refresh`}
-          />
-        </Tooltip>
-      </Appbar.Header>
+      <ScreenHeader
+        title={texts.barTitle}
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+        centerTitle
+        actions={
+          <Tooltip title="Refresh">
+            <Appbar.Action
+              icon={materialIcon('refresh')}
+              accessibilityLabel="Refresh"
+              onPress={reload}
+              testID={`${testID}-refresh`}
+            />
+          </Tooltip>
+        }
+      />
       {body}
     </View>
   );
@@ -332,7 +281,7 @@ export function HighlightedBlock({
   testID,
 }: {
   body: string;
-  iconName: IconName;
+  iconName: MaterialIconName;
   colours: ColourFamily;
   heading: string;
   testID?: string;
@@ -359,11 +308,6 @@ export function HighlightedBlock({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
-  barTitle: { alignItems: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  stateText: { marginTop: 16, textAlign: 'center' },
-  stateButton: { marginTop: 16 },
-  emptyText: { marginTop: 8, color: brandColors.textSecondary, textAlign: 'center' },
   document: { padding: 16 },
   header: {
     backgroundColor: brandColors.primary,
@@ -372,8 +316,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginBottom: 16,
   },
-  headerTitle: { color: '#FFFFFF', fontWeight: '700', marginTop: 8, textAlign: 'center' },
-  headerText: { color: '#E3F2FD', marginTop: 8, textAlign: 'center' },
+  headerTitle: { color: palette.white, fontWeight: '700', marginTop: 8, textAlign: 'center' },
+  headerText: { color: palette.blue50, marginTop: 8, textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   section: { marginBottom: 12 },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: brandColors.primary },
@@ -383,7 +327,7 @@ const styles = StyleSheet.create({
   block: { borderWidth: 1, borderRadius: 12, padding: 16, marginBottom: 12 },
   blockHeading: { marginLeft: 10, fontWeight: '700' },
   contactBox: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
     padding: 16,
     marginTop: 4,
@@ -394,7 +338,12 @@ const styles = StyleSheet.create({
   contactValue: { flex: 1, marginLeft: 12 },
   muted: { color: brandColors.textSecondary },
   updated: { color: brandColors.textSecondary, textAlign: 'center', marginVertical: 12 },
-  footer: { backgroundColor: '#ECEFF1', borderRadius: 12, padding: 16, alignItems: 'center' },
+  footer: {
+    backgroundColor: palette.blueGrey50,
+    borderRadius: 12,
+    padding: 16,
+    alignItems: 'center',
+  },
   footerNotice: { color: brandColors.textPrimary, textAlign: 'center' },
   footerText: {
     color: brandColors.textSecondary,
