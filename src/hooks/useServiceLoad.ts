@@ -19,6 +19,11 @@ export interface ServiceLoad<T> {
   isRefreshing: boolean;
 }
 
+/** What each load is given: its signal aborts once a newer load starts or the screen goes. */
+export interface ServiceLoadContext {
+  signal: AbortSignal;
+}
+
 export interface ServiceLoadOptions<T> {
   /** False holds the automatic load back; `reload` and `refresh` still load. */
   enabled?: boolean;
@@ -51,11 +56,12 @@ function freshState<T>(deps: DependencyList): LoadState<T> {
 /**
  * One service load bound to a screen, shaped like a query: it runs on mount and whenever
  * `deps` change, and again on `reload()` or `refresh()`. Every start takes a new generation,
- * so of overlapping loads only the newest applies its answer; nothing is applied after
- * unmount. There is no shared cache: each screen loads when its own behaviour says it does.
+ * so of overlapping loads only the newest applies its answer, and the older one's signal is
+ * aborted; nothing is applied after unmount, where the running load is aborted too. There is
+ * no shared cache: each screen loads when its own behaviour says it does.
  */
 export function useServiceLoad<T>(
-  load: () => Promise<T>,
+  load: (context: ServiceLoadContext) => Promise<T>,
   deps: DependencyList,
   options: ServiceLoadOptions<T> = {},
 ): ServiceLoad<T> {
@@ -78,6 +84,9 @@ export function useServiceLoad<T>(
   });
 
   const generation = useRef(0);
+  // The newest load's controller: a load that can no longer apply is told to stop.
+  const running = useRef<AbortController | null>(null);
+  useEffect(() => () => running.current?.abort(), []);
 
   /** Starts a load and applies its answer only while it is the newest of the same deps. */
   const begin = useCallback(
@@ -85,9 +94,12 @@ export function useServiceLoad<T>(
       const own = ++generation.current;
       const { load: run, deps: ownDeps } = latest.current;
       const applies = () => mounted.current && own === generation.current;
+      running.current?.abort();
+      const controller = new AbortController();
+      running.current = controller;
       let pending: Promise<T>;
       try {
-        pending = run();
+        pending = run({ signal: controller.signal });
       } catch (error) {
         pending = Promise.reject(error);
       }

@@ -181,6 +181,19 @@ describe('useServiceLoad', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('aborts the signal of a load that was overtaken, and of the one running at unmount', async () => {
+    const signals: AbortSignal[] = [];
+    const load = jest.fn(({ signal }: { signal: AbortSignal }) => {
+      signals.push(signal);
+      return new Promise<string>(() => undefined);
+    });
+    const { result, unmount } = renderHook(() => useServiceLoad(load, []));
+    act(() => result.current.reload());
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, false]);
+    unmount();
+    expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+  });
+
   it('starts afresh when the deps change and drops the answer for the old deps', async () => {
     const load = jest.fn((id: string) => {
       const call = deferred<string>();

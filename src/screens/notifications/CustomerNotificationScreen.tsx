@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
-  ActivityIndicator,
   Appbar,
   Button,
   Dialog,
@@ -20,18 +19,24 @@ import {
 } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routeNames';
+import { useServiceLoad, type ServiceLoadContext } from '@/hooks/useServiceLoad';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { NotificationType, type NotificationItem } from '@/models/NotificationItem';
+import { EmptyView } from '@/ui/EmptyView';
+import { ErrorView } from '@/ui/ErrorView';
+import { LoadingView } from '@/ui/LoadingView';
+import { materialIcon } from '@/ui/materialIcon';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackDurations, useSnackBar } from '@/ui/SnackBar';
-import { brandColors } from '@/ui/theme';
+import { brandColors, palette } from '@/ui/theme';
 
 import { NotificationRow } from './NotificationRow';
 import { allRead, unreadCount, withoutId, withReadState, withRestored } from './notificationList';
 import { generateSampleNotifications } from './sampleNotifications';
 
 const LOAD_DELAY_MS = 2000;
-const DANGER = '#F44336';
+const DANGER = palette.red;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
 
@@ -44,10 +49,28 @@ interface UndoOffer {
 
 let nextOfferId = 1;
 
-function icon(name: keyof typeof MaterialIcons.glyphMap, fixedColor?: string) {
-  return function MaterialIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={fixedColor ?? color} />;
-  };
+/** The samples after the centre's two-second wait; leaving the page ends the wait. */
+function loadNotifications({ signal }: ServiceLoadContext): Promise<NotificationItem[]> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      try {
+        resolve(generateSampleNotifications());
+      } catch (error) {
+        logDebug(`❌ Error loading notifications: ${errorText(error)}`);
+        reject(error);
+      }
+    }, LOAD_DELAY_MS);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(new Error('The notification load was left'));
+    });
+  });
+}
+
+/** The list as shown: the last loaded samples with the changes made to them since. */
+interface ShownList {
+  loaded: NotificationItem[] | undefined;
+  items: NotificationItem[];
 }
 
 /**
@@ -58,10 +81,9 @@ export function CustomerNotificationScreen() {
   const navigation = useNavigation<Navigation>();
   const snackBar = useSnackBar();
 
-  const [notifications, setNotifications] = useState<NotificationItem[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
-  const [hasError, setHasError] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
+  // Every load (opening, pulling down, "Try Again", the refresh button) shows the loading
+  // view; a failed one keeps the list in memory behind the error view.
+  const { status, data, reload } = useServiceLoad(loadNotifications, []);
 
   const [undoOffer, setUndoOffer] = useState<UndoOffer | null>(null);
   const [details, setDetails] = useState<NotificationItem | null>(null);
@@ -72,45 +94,19 @@ export function CustomerNotificationScreen() {
     springBack: () => void;
   } | null>(null);
 
-  const mounted = useRef(false);
-  const loadTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The list as last set, so handlers that close over an older render still see the newest.
-  const current = useRef<NotificationItem[]>([]);
-
-  const replaceList = useCallback((next: NotificationItem[]) => {
-    current.current = next;
-    setNotifications(next);
-  }, []);
-
-  const loadNotifications = useCallback(() => {
-    if (!mounted.current) return;
-    setIsLoading(true);
-    setHasError(false);
-    setErrorMessage('');
-    if (loadTimer.current) clearTimeout(loadTimer.current);
-    loadTimer.current = setTimeout(() => {
-      loadTimer.current = null;
-      if (!mounted.current) return;
-      try {
-        replaceList(generateSampleNotifications());
-        setIsLoading(false);
-      } catch (error) {
-        logDebug(`❌ Error loading notifications: ${errorText(error)}`);
-        setIsLoading(false);
-        setHasError(true);
-        setErrorMessage('Failed to load notifications');
-      }
-    }, LOAD_DELAY_MS);
-  }, [replaceList]);
-
-  useEffect(() => {
-    mounted.current = true;
-    loadNotifications();
-    return () => {
-      mounted.current = false;
-      if (loadTimer.current) clearTimeout(loadTimer.current);
-    };
-  }, [loadNotifications]);
+  // Read changes, deletions and clearing last only until the next successful load.
+  const [shown, setShown] = useState<ShownList>({ loaded: data, items: data ?? [] });
+  let notifications = shown.items;
+  if (shown.loaded !== data) {
+    notifications = data ?? [];
+    setShown({ loaded: data, items: notifications });
+  }
+  // Changes go through the newest list, so an undo offered long ago still applies to it.
+  const change = useCallback(
+    (next: (list: NotificationItem[]) => NotificationItem[]) =>
+      setShown((current) => ({ ...current, items: next(current.items) })),
+    [],
+  );
 
   const offerUndo = useCallback(
     (text: string, undo: () => void) => {
@@ -121,36 +117,36 @@ export function CustomerNotificationScreen() {
   );
 
   const markAsRead = useCallback(
-    (id: string) => replaceList(withReadState(current.current, id, true)),
-    [replaceList],
+    (id: string) => change((list) => withReadState(list, id, true)),
+    [change],
   );
 
   const markAllAsRead = useCallback(() => {
-    if (current.current.length === 0) return;
-    replaceList(allRead(current.current));
+    if (notifications.length === 0) return;
+    change(allRead);
     setUndoOffer(null);
     snackBar.show('All notifications marked as read', {
       color: brandColors.textPrimary,
       durationMs: snackDurations.toolkitDefault,
     });
-  }, [replaceList, snackBar]);
+  }, [change, notifications.length, snackBar]);
 
   const deleteNotification = useCallback(
     (id: string) => {
-      const { removed, list } = withoutId(current.current, id);
-      replaceList(list);
+      const { removed } = withoutId(notifications, id);
+      change((list) => withoutId(list, id).list);
       if (!removed) return;
-      offerUndo('Notification deleted', () => replaceList(withRestored(current.current, removed)));
+      offerUndo('Notification deleted', () => change((list) => withRestored(list, removed)));
     },
-    [offerUndo, replaceList],
+    [change, notifications, offerUndo],
   );
 
   const clearAllNotifications = useCallback(() => {
-    if (current.current.length === 0) return;
-    const kept = current.current;
-    replaceList([]);
-    offerUndo('All notifications cleared', () => replaceList(kept));
-  }, [offerUndo, replaceList]);
+    if (notifications.length === 0) return;
+    const kept = notifications;
+    change(() => []);
+    offerUndo('All notifications cleared', () => change(() => kept));
+  }, [change, notifications, offerUndo]);
 
   const handleNotificationTap = useCallback(
     (item: NotificationItem) => {
@@ -203,27 +199,17 @@ export function CustomerNotificationScreen() {
   const unread = unreadCount(notifications);
 
   let body;
-  if (isLoading) {
+  if (status === 'loading') {
+    body = <LoadingView text="Loading notifications..." testID="notifications-loading" />;
+  } else if (status === 'error') {
     body = (
-      <View style={styles.centre} testID="notifications-loading">
-        <ActivityIndicator size="large" />
-        <Text style={styles.centreText}>Loading notifications...</Text>
-      </View>
-    );
-  } else if (hasError) {
-    body = (
-      <View style={styles.centre} testID="notifications-error">
-        <MaterialIcons name="error-outline" size={64} color={DANGER} />
-        <Text style={styles.centreText}>{errorMessage}</Text>
-        <Button
-          mode="contained"
-          icon={icon('refresh')}
-          onPress={loadNotifications}
-          style={styles.centreButton}
-        >
-          Try Again
-        </Button>
-      </View>
+      <ErrorView
+        message="Failed to load notifications"
+        onRetry={reload}
+        retryIcon="refresh"
+        iconColor={DANGER}
+        testID="notifications-error"
+      />
     );
   } else if (notifications.length > 0) {
     body = (
@@ -252,60 +238,61 @@ export function CustomerNotificationScreen() {
           )}
           ItemSeparatorComponent={Divider}
           refreshing={false}
-          onRefresh={loadNotifications}
+          onRefresh={reload}
           testID="notifications-list"
         />
       </View>
     );
   } else {
     body = (
-      <View style={styles.centre} testID="notifications-empty">
-        <MaterialIcons name="notifications-off" size={72} color="#BDBDBD" />
-        <Text variant="titleMedium" style={styles.centreText}>
-          No Notifications
-        </Text>
-        <Text style={styles.emptyText}>
-          {"You're all caught up! Check back later for new updates."}
-        </Text>
-      </View>
+      <EmptyView
+        icon="notifications-off"
+        iconSize={72}
+        title="No Notifications"
+        message="You're all caught up! Check back later for new updates."
+        testID="notifications-empty"
+      />
     );
   }
 
   return (
     // The swipe rows need a gesture root; the app's root does not provide one.
     <GestureHandlerRootView style={styles.page} testID="notifications-screen">
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="Notifications" style={styles.title} />
-        {notifications.length > 0 ? (
-          <>
-            <Tooltip title="Mark all as read">
-              <Appbar.Action
-                icon={icon('done-all')}
-                accessibilityLabel="Mark all as read"
-                onPress={markAllAsRead}
-                testID="notifications-mark-all"
-              />
-            </Tooltip>
-            <Tooltip title="Clear all notifications">
-              <Appbar.Action
-                icon={icon('delete-sweep')}
-                accessibilityLabel="Clear all notifications"
-                onPress={() => setConfirmClear(true)}
-                testID="notifications-clear-all"
-              />
-            </Tooltip>
-          </>
-        ) : null}
-      </Appbar.Header>
+      <ScreenHeader
+        title="Notifications"
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+        centerTitle
+        actions={
+          notifications.length > 0 ? (
+            <>
+              <Tooltip title="Mark all as read">
+                <Appbar.Action
+                  icon={materialIcon('done-all')}
+                  accessibilityLabel="Mark all as read"
+                  onPress={markAllAsRead}
+                  testID="notifications-mark-all"
+                />
+              </Tooltip>
+              <Tooltip title="Clear all notifications">
+                <Appbar.Action
+                  icon={materialIcon('delete-sweep')}
+                  accessibilityLabel="Clear all notifications"
+                  onPress={() => setConfirmClear(true)}
+                  testID="notifications-clear-all"
+                />
+              </Tooltip>
+            </>
+          ) : null
+        }
+      />
 
       {body}
 
-      {hasError && !isLoading ? (
+      {status === 'error' ? (
         <FAB
-          icon={icon('refresh')}
+          icon={materialIcon('refresh')}
           style={styles.fab}
-          onPress={loadNotifications}
+          onPress={reload}
           accessibilityLabel="Refresh"
           testID="notifications-refresh"
         />
@@ -318,7 +305,7 @@ export function CustomerNotificationScreen() {
             <Text variant="bodyMedium">{details?.message}</Text>
             <Divider style={styles.dialogDivider} />
             <View style={styles.ageLine}>
-              <MaterialIcons name="access-time" size={16} color="#9E9E9E" />
+              <MaterialIcons name="access-time" size={16} color={palette.grey500} />
               <Text variant="bodySmall" style={styles.dialogTime}>
                 {details?.formattedTimestamp}
               </Text>
@@ -372,22 +359,22 @@ export function CustomerNotificationScreen() {
           {options?.isRead === false ? (
             <List.Item
               title="Mark as read"
-              left={(props) => <List.Icon {...props} icon={icon('drafts')} />}
+              left={(props) => <List.Icon {...props} icon={materialIcon('drafts')} />}
               onPress={() => chooseOption((item) => markAsRead(item.id))}
             />
           ) : (
             <List.Item
               title="Mark as unread"
-              left={(props) => <List.Icon {...props} icon={icon('mark-email-unread')} />}
+              left={(props) => <List.Icon {...props} icon={materialIcon('mark-email-unread')} />}
               onPress={() =>
-                chooseOption((item) => replaceList(withReadState(current.current, item.id, false)))
+                chooseOption((item) => change((list) => withReadState(list, item.id, false)))
               }
             />
           )}
           <List.Item
             title="Delete notification"
             titleStyle={{ color: DANGER }}
-            left={(props) => <List.Icon {...props} icon={icon('delete', DANGER)} />}
+            left={(props) => <List.Icon {...props} icon={materialIcon('delete', DANGER)} />}
             onPress={() => chooseOption((item) => deleteNotification(item.id))}
           />
         </Modal>
@@ -419,28 +406,23 @@ export function CustomerNotificationScreen() {
 export default CustomerNotificationScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  title: { alignItems: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  centreText: { marginTop: 16, textAlign: 'center' },
-  centreButton: { marginTop: 16 },
-  emptyText: { marginTop: 8, color: '#757575', textAlign: 'center' },
+  page: { flex: 1, backgroundColor: palette.white },
   unreadHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 8,
     paddingVertical: 4,
-    backgroundColor: '#F5F9FF',
+    backgroundColor: palette.blueTint,
   },
   unreadText: { flex: 1, marginLeft: 8, color: brandColors.primary },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   dialogDivider: { marginVertical: 12 },
   ageLine: { flexDirection: 'row', alignItems: 'center' },
-  dialogTime: { marginLeft: 6, color: '#757575' },
+  dialogTime: { marginLeft: 6, color: palette.grey },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingVertical: 8,

@@ -7,6 +7,7 @@ import ReanimatedSwipeable, {
 import { Text } from 'react-native-paper';
 
 import type { NotificationItem } from '@/models/NotificationItem';
+import { palette } from '@/ui/theme';
 
 import { notificationLook, tint } from './notificationLook';
 
@@ -24,7 +25,7 @@ export interface NotificationRowProps {
 function DeleteBackground({ width }: { width: number }) {
   return (
     <View style={[styles.deleteBackground, { width }]}>
-      <MaterialIcons name="delete" size={28} color="#FFFFFF" />
+      <MaterialIcons name="delete" size={28} color={palette.white} />
     </View>
   );
 }
@@ -89,7 +90,7 @@ export const NotificationRow = memo(function NotificationRow({
             {item.message}
           </Text>
           <View style={styles.ageLine}>
-            <MaterialIcons name="access-time" size={14} color="#9E9E9E" />
+            <MaterialIcons name="access-time" size={14} color={palette.grey500} />
             <Text variant="bodySmall" style={styles.age}>
               {item.timeAgo()}
             </Text>
@@ -105,8 +106,8 @@ export const NotificationRow = memo(function NotificationRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  unreadRow: { backgroundColor: '#E3F2FD' },
-  readRow: { backgroundColor: '#FFFFFF' },
+  unreadRow: { backgroundColor: palette.blue50 },
+  readRow: { backgroundColor: palette.white },
   iconCircle: {
     width: 48,
     height: 48,
@@ -117,12 +118,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 12 },
   unreadTitle: { fontWeight: '700' },
   readTitle: { fontWeight: '400' },
-  message: { color: '#616161', marginTop: 2 },
+  message: { color: palette.grey700, marginTop: 2 },
   ageLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  age: { color: '#9E9E9E', marginLeft: 4 },
-  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#2196F3', marginLeft: 8 },
+  age: { color: palette.grey500, marginLeft: 4 },
+  unreadDot: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.blue, marginLeft: 8 },
   deleteBackground: {
-    backgroundColor: '#F44336',
+    backgroundColor: palette.red,
     alignItems: 'flex-end',
     justifyContent: 'center',
     paddingRight: 24,
