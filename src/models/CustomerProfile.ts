@@ -1,10 +1,22 @@
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 
 import { firstText } from './jsonFields';
 
 // A member in its text form; absent or null gives the empty text, never "null".
 function text(owner: JsonObject, key: string): string {
   return firstText(owner, [key], '');
+}
+
+/**
+ * A profile picture's absolute address: a relative path is served from `webOrigin` with
+ * exactly one slash between them, an address starting with "http" is kept; an absent or
+ * empty picture gives null.
+ */
+export function profilePictureUrl(picture: unknown, webOrigin: string): string | null {
+  const path = isPresent(picture) ? textForm(picture) : '';
+  if (path === '') return null;
+  if (path.startsWith('http')) return path;
+  return `${webOrigin}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 /**
@@ -62,15 +74,9 @@ export class CustomerProfile {
     return new CustomerProfile(reply, customer);
   }
 
-  /**
-   * The picture's absolute address: a relative path is served from `webOrigin` with exactly
-   * one slash between them, an address starting with "http" is kept; null without a picture.
-   */
+  /** The picture's absolute address (see `profilePictureUrl`); null without a picture. */
   pictureUrl(webOrigin: string): string | null {
-    const path = this.picture;
-    if (path === '') return null;
-    if (path.startsWith('http')) return path;
-    return `${webOrigin}${path.startsWith('/') ? '' : '/'}${path}`;
+    return profilePictureUrl(this.picture, webOrigin);
   }
 
   /**

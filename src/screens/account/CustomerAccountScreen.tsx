@@ -1,26 +1,29 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, Divider, Portal, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NamedRoute, RootStackParamList } from '@/app/routeNames';
 import { config } from '@/config';
+import { useApiService } from '@/hooks/useApiService';
+import { useServiceAction } from '@/hooks/useServiceAction';
+import { useServiceLoad, type ServiceLoadContext } from '@/hooks/useServiceLoad';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
+import { CustomerProfile } from '@/models/CustomerProfile';
 import { BottomNavBar, type BottomNavItem } from '@/screens/home/BottomNavBar';
-import { withOpacity, type MaterialIconName } from '@/screens/home/icons';
-import { ApiService } from '@/services/ApiService';
+import { withOpacity } from '@/screens/home/icons';
 import { AuthServiceCheck } from '@/services/AuthServiceCheck';
+import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { snackColors, useSnackBar } from '@/ui/SnackBar';
+import { palette } from '@/ui/theme';
 
-import { readAccountProfile, type AccountProfile } from './accountProfile';
-
-const RED = '#F44336';
-const GREEN = '#4CAF50';
-const GREY = '#757575';
+const RED = palette.red;
+const GREEN = palette.green;
+const GREY = palette.grey;
 const AVATAR_SIZE = 72;
 
 interface MenuRow {
@@ -31,20 +34,20 @@ interface MenuRow {
 }
 
 const PERSONAL_INFO: readonly MenuRow[] = [
-  { label: 'My Account', route: '/myprofile', icon: 'person-outline', color: '#2196F3' },
+  { label: 'My Account', route: '/myprofile', icon: 'person-outline', color: palette.blue },
   { label: 'Wallet', route: '/wallet', icon: 'account-balance-wallet', color: GREEN },
-  { label: 'Refer and Earn', route: '/referearn', icon: 'card-giftcard', color: '#FF9800' },
+  { label: 'Refer and Earn', route: '/referearn', icon: 'card-giftcard', color: palette.orange },
 ];
 
 const SUPPORT_LEGAL: readonly MenuRow[] = [
-  { label: 'Support', route: '/support', icon: 'support-agent', color: '#9C27B0' },
-  { label: 'FAQ', route: '/faq', icon: 'question-answer', color: '#009688' },
-  { label: 'Privacy Policy', route: '/privacypolicy', icon: 'lock', color: '#607D8B' },
+  { label: 'Support', route: '/support', icon: 'support-agent', color: palette.purple },
+  { label: 'FAQ', route: '/faq', icon: 'question-answer', color: palette.teal },
+  { label: 'Privacy Policy', route: '/privacypolicy', icon: 'lock', color: palette.blueGrey },
   {
     label: 'Terms & Conditions',
     route: '/termsandconditions',
     icon: 'description',
-    color: '#795548',
+    color: palette.brown,
   },
 ];
 
@@ -89,12 +92,12 @@ function UserAvatar({ url }: { url: string | null }) {
   );
 }
 
-function UserCard({ profile }: { profile: AccountProfile | null }) {
-  const name = profile?.name ? profile.name : 'User Name';
+function UserCard({ profile }: { profile: CustomerProfile | undefined }) {
+  const name = profile?.fullName ? profile.fullName : 'User Name';
   return (
     <Card mode="elevated" style={styles.userCard}>
       <View style={styles.userRow}>
-        <UserAvatar url={profile?.pictureUrl ?? null} />
+        <UserAvatar url={profile?.pictureUrl(config.webOrigin) ?? null} />
         <View style={styles.userTexts}>
           <Text style={styles.userName} numberOfLines={1} testID="account-name">
             {name}
@@ -162,60 +165,56 @@ function MenuSection(props: {
 export function CustomerAccountScreen() {
   const navigation = useNavigation<Navigation>();
   const snackBar = useSnackBar();
-  const [api] = useState(() => new ApiService());
-  const [profile, setProfile] = useState<AccountProfile | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isLoggingOut, setIsLoggingOut] = useState(false);
+  const api = useApiService();
   const [confirmingLogout, setConfirmingLogout] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Loaded once per visit: pages opened from the menu do not reload it on return.
-  useEffect(() => {
-    void (async () => {
+  const loadProfile = useCallback(
+    async ({ signal }: ServiceLoadContext) => {
       try {
-        const reply = await api.getProfile();
-        if (!shown.current) return;
-        const loaded = readAccountProfile(reply, config.webOrigin);
-        setProfile(loaded);
-        setIsLoading(false);
-        logDebug(`👤 Profile loaded: ${loaded.name}, Mobile: ${loaded.mobile}`);
-        logDebug(`🖼️ Profile Pic URL: ${loaded.pictureUrl ?? 'null'}`);
+        const profile = CustomerProfile.fromJson(await api.getProfile());
+        logDebug(`👤 Profile loaded: ${profile.fullName}, Mobile: ${profile.mobile}`);
+        logDebug(`🖼️ Profile Pic URL: ${profile.pictureUrl(config.webOrigin) ?? 'null'}`);
+        return profile;
       } catch (error) {
         logDebug(`❌ Error loading profile: ${errorText(error)}`);
-        if (!shown.current) return;
-        setIsLoading(false);
-        snackBar.show(`Failed to load profile: ${errorText(error)}`, {
-          color: snackColors.error,
-        });
+        // The signal is aborted once the page is gone.
+        if (!signal.aborted) {
+          snackBar.show(`Failed to load profile: ${errorText(error)}`, {
+            color: snackColors.error,
+          });
+        }
+        throw error;
       }
-    })();
-  }, [api, snackBar]);
+    },
+    [api, snackBar],
+  );
+  const { status, data: profile } = useServiceLoad(loadProfile, []);
+
+  const logout = useServiceAction(async () => {
+    try {
+      await new AuthServiceCheck().logout();
+      return true;
+    } catch (error) {
+      logDebug(`❌ Logout error: ${errorText(error)}`);
+      throw error;
+    }
+  });
+  const isLoggingOut = logout.isRunning;
 
   const handleLogout = () => {
     if (isLoggingOut) return;
     setConfirmingLogout(true);
   };
 
-  const performLogout = useCallback(async () => {
-    setIsLoggingOut(true);
+  const performLogout = async () => {
     try {
-      await new AuthServiceCheck().logout();
-      if (!shown.current) return;
-      navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      // Nothing comes back once the page is gone, so the login is shown only from here.
+      if (await logout.run()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
     } catch (error) {
-      logDebug(`❌ Logout error: ${errorText(error)}`);
-      if (!shown.current) return;
       snackBar.show(`Logout failed: ${errorText(error)}`, { color: snackColors.error });
-      setIsLoggingOut(false);
     }
-  }, [navigation, snackBar]);
+  };
 
   const onBottomNavTap = (index: number) => {
     const route = NAV_ROUTES[index];
@@ -227,7 +226,7 @@ export function CustomerAccountScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="account-screen">
-      {isLoading ? (
+      {status === 'loading' ? (
         <View style={styles.loading} testID="account-loading">
           <ActivityIndicator size="large" color={GREEN} />
           <Text style={styles.loadingText}>Loading your profile...</Text>
@@ -243,7 +242,7 @@ export function CustomerAccountScreen() {
             ) : (
               <Button
                 mode="outlined"
-                icon={({ size }) => <MaterialIcons name="logout" size={size} color={RED} />}
+                icon={materialIcon('logout', RED)}
                 textColor={RED}
                 style={styles.logoutButton}
                 onPress={handleLogout}
@@ -290,17 +289,17 @@ export function CustomerAccountScreen() {
 export default CustomerAccountScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 16, color: GREY, fontSize: 16 },
   content: { padding: 16, paddingBottom: 32 },
-  userCard: { backgroundColor: '#FFFFFF', borderRadius: 12 },
+  userCard: { backgroundColor: palette.white, borderRadius: 12 },
   userRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: palette.green50,
   },
   defaultAvatar: { alignItems: 'center', justifyContent: 'center' },
   userTexts: { flex: 1, marginLeft: 16 },
@@ -309,7 +308,7 @@ const styles = StyleSheet.create({
   contactText: { flex: 1, marginLeft: 6, color: GREY, fontSize: 14 },
   section: { marginTop: 24 },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 8 },
-  menuCard: { backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  menuCard: { backgroundColor: palette.white, borderRadius: 12, overflow: 'hidden' },
   divider: { marginLeft: 64 },
   menuRow: {
     flexDirection: 'row',
@@ -326,5 +325,5 @@ const styles = StyleSheet.create({
   },
   rowLabel: { flex: 1, marginLeft: 16, fontSize: 15 },
   logoutArea: { alignItems: 'center', marginTop: 32, minHeight: 48, justifyContent: 'center' },
-  logoutButton: { borderColor: RED, backgroundColor: '#FFFFFF', minWidth: 160 },
+  logoutButton: { borderColor: RED, backgroundColor: palette.white, minWidth: 160 },
 });

@@ -1,11 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
-  ActivityIndicator,
-  Appbar,
   HelperText,
   Menu,
   Text,
@@ -16,42 +14,53 @@ import {
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { config } from '@/config';
-import { textForm } from '@/lib/json';
+import { useApiService } from '@/hooks/useApiService';
+import { useServiceAction } from '@/hooks/useServiceAction';
+import { useServiceLoad, type ServiceLoadContext } from '@/hooks/useServiceLoad';
+import { textForm, type JsonObject } from '@/lib/json';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
-import { ApiService } from '@/services/ApiService';
+import { CustomerProfile, profilePictureUrl } from '@/models/CustomerProfile';
 import { LoadingButton } from '@/ui/LoadingButton';
+import { LoadingView } from '@/ui/LoadingView';
+import { materialIcon } from '@/ui/materialIcon';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
-import { brandColors } from '@/ui/theme';
+import { brandColors, palette } from '@/ui/theme';
 
-import { profilePictureUrl } from './accountProfile';
 import {
   EARLIEST_BIRTH_DATE,
   EMPTY_FORM,
   GENDER_OPTIONS,
+  formFromProfile,
   initialBirthDate,
+  keepShownPicture,
   profileUpdateBody,
-  readProfile,
   validateProfile,
   type FieldErrors,
+  type LoadedProfile,
   type ProfileForm,
-  type VerificationStatus,
 } from './profileForm';
 
 registerTranslation('en', en);
 
 const defaultAvatar = require('../../../assets/avatar.png');
 
-const GREEN = '#2E7D32';
-const ORANGE = '#EF6C00';
-const READ_ONLY_FILL = '#EEEEEE';
+const GREEN = palette.green800;
+const ORANGE = palette.orange800;
+const READ_ONLY_FILL = palette.grey200;
 
 type FieldName = keyof ProfileForm;
 
-function icon(name: keyof typeof MaterialIcons.glyphMap) {
-  return function MaterialIcon({ size, color }: { size: number; color: string }) {
-    return <MaterialIcons name={name} size={size} color={color} />;
-  };
+/** The form as the customer edits it, refilled from each profile that loads. */
+interface Draft {
+  loaded: LoadedProfile | undefined;
+  form: ProfileForm;
+  gender: string | null;
+}
+
+function draftOf(loaded: LoadedProfile | undefined): Draft {
+  return { loaded, form: loaded?.form ?? EMPTY_FORM, gender: loaded?.gender ?? null };
 }
 
 function ProfileAvatar({ url, verified }: { url: string | null; verified: boolean }) {
@@ -81,7 +90,7 @@ function ProfileAvatar({ url, verified }: { url: string | null; verified: boolea
       </View>
       {verified ? (
         <View style={styles.badge} testID="profile-verified-badge">
-          <MaterialIcons name="verified" size={18} color="#FFFFFF" />
+          <MaterialIcons name="verified" size={18} color={palette.white} />
         </View>
       ) : null}
     </View>
@@ -123,7 +132,7 @@ function GenderDropdown({
           placeholder="Select Gender"
           editable={false}
           style={!enabled && styles.readOnly}
-          right={<TextInput.Icon icon={icon('arrow-drop-down')} />}
+          right={<TextInput.Icon icon={materialIcon('arrow-drop-down')} />}
         />
       </View>
     </TouchableRipple>
@@ -159,20 +168,10 @@ function GenderDropdown({
 export function CustomerProfileUpdateScreen() {
   const navigation = useNavigation();
   const snackBar = useSnackBar();
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
 
-  const [form, setForm] = useState<ProfileForm>(EMPTY_FORM);
-  const [selectedGender, setSelectedGender] = useState<string | null>(null);
-  const [verificationStatus, setVerificationStatus] = useState<VerificationStatus>('NOT VERIFIED');
-  const [profileImageUrl, setProfileImageUrl] = useState<string | null>(null);
-  const [isEditable, setIsEditable] = useState(true);
-  const [isLoading, setIsLoading] = useState(true);
-  const [isSaving, setIsSaving] = useState(false);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [picker, setPicker] = useState<{ date: Date; endDate: Date } | null>(null);
-
-  const mounted = useRef(false);
-  const saving = useRef(false);
 
   const showErrorSnackbar = useCallback(
     (message: string) =>
@@ -180,42 +179,52 @@ export function CustomerProfileUpdateScreen() {
     [snackBar],
   );
 
+  // Loaded when the page opens and again after each successful save; a failure leaves the
+  // form as it was (empty on the first load).
   const fetchProfileData = useCallback(
-    (): Promise<void> =>
-      api
-        .getProfile()
-        .then((reply) => {
-          if (!mounted.current) return;
-          const profile = readProfile(reply);
-          setForm(profile.form);
-          setSelectedGender(profile.gender);
-          setVerificationStatus(profile.verificationStatus);
-          // An empty picture keeps the one shown before.
-          const picture = profilePictureUrl(profile.picture, config.webOrigin);
-          if (picture !== null) setProfileImageUrl(picture);
-          setIsEditable(profile.verificationStatus === 'NOT VERIFIED');
-          setIsLoading(false);
-          logDebug('✅ Profile loaded successfully');
-        })
-        .catch((error: unknown) => {
-          logDebug(`❌ Error loading profile: ${errorText(error)}`);
-          if (!mounted.current) return;
-          showErrorSnackbar('Failed to load profile data');
-          setIsLoading(false);
-        }),
+    async ({ signal }: ServiceLoadContext): Promise<LoadedProfile> => {
+      try {
+        const loaded = formFromProfile(CustomerProfile.fromJson(await api.getProfile()));
+        logDebug('✅ Profile loaded successfully');
+        return loaded;
+      } catch (error) {
+        logDebug(`❌ Error loading profile: ${errorText(error)}`);
+        // The signal is aborted once the page is gone.
+        if (!signal.aborted) showErrorSnackbar('Failed to load profile data');
+        throw error;
+      }
+    },
     [api, showErrorSnackbar],
   );
+  const profile = useServiceLoad(fetchProfileData, [], { merge: keepShownPicture });
+  const loaded = profile.data;
+  const verificationStatus = loaded?.verificationStatus ?? 'NOT VERIFIED';
+  const isEditable = verificationStatus === 'NOT VERIFIED';
+  const profileImageUrl = profilePictureUrl(loaded?.picture, config.webOrigin);
 
-  useEffect(() => {
-    mounted.current = true;
-    void fetchProfileData();
-    return () => {
-      mounted.current = false;
-    };
-  }, [fetchProfileData]);
+  const [draft, setDraft] = useState<Draft>(() => draftOf(loaded));
+  let { form, gender: selectedGender } = draft;
+  if (draft.loaded !== loaded) {
+    ({ form, gender: selectedGender } = draftOf(loaded));
+    setDraft(draftOf(loaded));
+  }
+  const setForm = (change: (current: ProfileForm) => ProfileForm) =>
+    setDraft((current) => ({ ...current, form: change(current.form) }));
+  const setSelectedGender = (gender: string) => setDraft((current) => ({ ...current, gender }));
+
+  const save = useServiceAction(async (body: JsonObject) => {
+    try {
+      return await api.updateMyProfile(body);
+    } catch (error) {
+      logDebug(`❌ Save error: ${errorText(error)}`);
+      throw error;
+    }
+  });
+  // The reload after a save belongs to the save: the button stays busy until it ends.
+  const isSaving = save.isRunning || profile.isRefreshing;
 
   const saveProfileData = async () => {
-    if (saving.current) return;
+    if (isSaving) return;
     const found = validateProfile(form);
     setErrors(found);
     if (Object.keys(found).length > 0) {
@@ -226,31 +235,28 @@ export function CustomerProfileUpdateScreen() {
       showErrorSnackbar('Profile cannot be edited after verification');
       return;
     }
-    saving.current = true;
-    setIsSaving(true);
+    let reply: JsonObject | undefined;
     try {
-      const reply = await api.updateMyProfile(profileUpdateBody(form, selectedGender));
-      if (!mounted.current) return;
-      if (reply.success === true) {
-        snackBar.show('Profile updated successfully!', {
-          color: snackColors.success,
-          durationMs: snackDurations.short,
-        });
-        await fetchProfileData();
-      } else {
-        const replyError = reply.error;
-        showErrorSnackbar(
-          replyError === undefined || replyError === null
-            ? 'Failed to update profile'
-            : textForm(replyError),
-        );
-      }
+      reply = await save.run(profileUpdateBody(form, selectedGender));
     } catch (error) {
-      logDebug(`❌ Save error: ${errorText(error)}`);
-      if (mounted.current) showErrorSnackbar(`Failed to save profile: ${errorText(error)}`);
-    } finally {
-      saving.current = false;
-      if (mounted.current) setIsSaving(false);
+      showErrorSnackbar(`Failed to save profile: ${errorText(error)}`);
+      return;
+    }
+    // Nothing comes back once the page is gone.
+    if (reply === undefined) return;
+    if (reply.success === true) {
+      snackBar.show('Profile updated successfully!', {
+        color: snackColors.success,
+        durationMs: snackDurations.short,
+      });
+      await profile.refresh();
+    } else {
+      const replyError = reply.error;
+      showErrorSnackbar(
+        replyError === undefined || replyError === null
+          ? 'Failed to update profile'
+          : textForm(replyError),
+      );
     }
   };
 
@@ -304,16 +310,13 @@ export function CustomerProfileUpdateScreen() {
 
   return (
     <View style={styles.page} testID="profile-screen">
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="My Profile" />
-      </Appbar.Header>
+      <ScreenHeader
+        title="My Profile"
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+      />
 
-      {isLoading ? (
-        <View style={styles.centre} testID="profile-loading">
-          <ActivityIndicator size="large" />
-          <Text style={styles.loadingText}>Loading your profile...</Text>
-        </View>
+      {profile.status === 'loading' ? (
+        <LoadingView text="Loading your profile..." testID="profile-loading" />
       ) : (
         <KeyboardAvoidingView
           style={styles.page}
@@ -322,7 +325,7 @@ export function CustomerProfileUpdateScreen() {
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.avatarBlock}>
               <ProfileAvatar url={profileImageUrl} verified={verified} />
-              <Text style={[styles.caption, { color: isEditable ? '#757575' : GREEN }]}>
+              <Text style={[styles.caption, { color: isEditable ? palette.grey : GREEN }]}>
                 {isEditable ? 'Edit your profile' : 'Profile Verified'}
               </Text>
             </View>
@@ -344,7 +347,7 @@ export function CustomerProfileUpdateScreen() {
                 placeholder: 'yyyy-MM-dd',
                 right: (
                   <TextInput.Icon
-                    icon={icon('calendar-today')}
+                    icon={materialIcon('calendar-today')}
                     onPress={selectDate}
                     disabled={!isEditable}
                     accessibilityLabel="Choose date of birth"
@@ -373,7 +376,10 @@ export function CustomerProfileUpdateScreen() {
             </View>
 
             <View
-              style={[styles.statusCard, { backgroundColor: verified ? '#E8F5E9' : '#FFF3E0' }]}
+              style={[
+                styles.statusCard,
+                { backgroundColor: verified ? palette.green50 : palette.orange50 },
+              ]}
             >
               <Text variant="titleSmall">Verification Status:</Text>
               <View
@@ -412,7 +418,7 @@ export function CustomerProfileUpdateScreen() {
         onDismiss={() => setPicker(null)}
         onConfirm={({ date }) => {
           setPicker(null);
-          if (date && mounted.current) {
+          if (date) {
             setForm((current) => ({ ...current, dob: format(date, 'yyyy-MM-dd') }));
           }
         }}
@@ -427,8 +433,6 @@ const AVATAR_SIZE = 104;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 16, color: brandColors.textSecondary },
   content: { padding: 16, paddingBottom: 32 },
   avatarBlock: { alignItems: 'center', marginBottom: 8 },
   avatarFrame: { width: AVATAR_SIZE, height: AVATAR_SIZE },
@@ -437,7 +441,7 @@ const styles = StyleSheet.create({
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     overflow: 'hidden',
-    backgroundColor: '#CFD8DC',
+    backgroundColor: palette.blueGrey100,
   },
   avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   badge: {
@@ -449,7 +453,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: GREEN,
     borderWidth: 2,
-    borderColor: '#FFFFFF',
+    borderColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -468,6 +472,6 @@ const styles = StyleSheet.create({
     marginVertical: 20,
   },
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 6 },
-  chipText: { color: '#FFFFFF', fontWeight: '700' },
+  chipText: { color: palette.white, fontWeight: '700' },
   verifiedNote: { marginTop: 12, textAlign: 'center', color: brandColors.textSecondary },
 });

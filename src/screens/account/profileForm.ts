@@ -1,9 +1,10 @@
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
+import type { JsonObject } from '@/lib/json';
+import type { CustomerProfile } from '@/models/CustomerProfile';
 
-/** The profile page's form: reading the profile reply, the rules, and the update body. */
+/** The profile page's form: what it shows of the profile, the rules, and the update body. */
 
 export interface ProfileForm {
   fullName: string;
@@ -43,32 +44,33 @@ export interface LoadedProfile {
   picture: string;
 }
 
-function text(value: unknown): string {
-  return isPresent(value) ? textForm(value) : '';
-}
-
-/** Reads the profile reply; fails when it has no "customer" object. */
-export function readProfile(reply: JsonObject): LoadedProfile {
-  const { customer } = reply;
-  if (!isJsonObject(customer)) throw new TypeError('The profile reply has no "customer" object');
+/** What the form shows of a loaded profile. */
+export function formFromProfile(profile: CustomerProfile): LoadedProfile {
   return {
     form: {
-      fullName: `${text(customer.firstname)} ${text(customer.lastname)}`.trim(),
-      mobile: text(reply.mobile),
-      email: text(customer.email),
-      dob: text(customer.dob),
-      streetAddress: text(customer.streetaddress),
-      landmark: text(customer.nearbyaddress),
-      city: text(customer.city),
-      state: text(customer.state),
-      country: text(customer.country),
-      pincode: text(customer.pincode),
+      fullName: profile.fullName,
+      mobile: profile.mobile,
+      email: profile.email,
+      dob: profile.dob,
+      streetAddress: profile.streetAddress,
+      landmark: profile.nearbyAddress,
+      city: profile.city,
+      state: profile.state,
+      country: profile.country,
+      pincode: profile.pincode,
     },
-    gender: text(customer.gender),
-    // Only the JSON literal true counts; "true" or 1 leave the profile editable.
-    verificationStatus: customer.isactive === true ? 'VERIFIED' : 'NOT VERIFIED',
-    picture: text(customer.profilepic),
+    gender: profile.gender,
+    verificationStatus: profile.isVerified ? 'VERIFIED' : 'NOT VERIFIED',
+    picture: profile.picture,
   };
+}
+
+/** A load that gives no picture keeps the one shown before. */
+export function keepShownPicture(
+  next: LoadedProfile,
+  previous: LoadedProfile | undefined,
+): LoadedProfile {
+  return next.picture === '' && previous ? { ...next, picture: previous.picture } : next;
 }
 
 export function validateName(value: string): string | undefined {
