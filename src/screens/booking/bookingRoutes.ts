@@ -1,4 +1,4 @@
-import type { MaterialIconName } from '@/screens/home/icons';
+import type { MaterialIconName } from '@/ui/materialIcon';
 
 /** The vehicle category list, pushed by the home hub's "Parcel Delivery" card. */
 export const VEHICLE_SELECTION_ROUTE = 'CustomerParcelVehicleSelectionScreen';

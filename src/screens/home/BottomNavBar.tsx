@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MaterialIconName } from './icons';
+import type { MaterialIconName } from '@/ui/materialIcon';
+import { palette } from '@/ui/theme';
 
 export interface BottomNavItem {
   label: string;
@@ -16,8 +17,8 @@ interface Props {
   onTap: (index: number) => void;
 }
 
-const SELECTED = '#FF9800';
-const UNSELECTED = '#757575';
+const SELECTED = palette.orange;
+const UNSELECTED = palette.grey;
 
 /** The bottom navigation of the home hub and the account menu, every label shown. */
 export function BottomNavBar({ items, selectedIndex, onTap }: Props) {
@@ -53,9 +54,9 @@ export function BottomNavBar({ items, selectedIndex, onTap }: Props) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E0E0E0',
+    borderTopColor: palette.grey300,
   },
   item: { flex: 1 },
   itemContent: { alignItems: 'center', paddingVertical: 8 },

@@ -16,29 +16,32 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { NamedRoute, RootStackParamList } from '@/app/routeNames';
 import { config } from '@/config';
+import { useApiService } from '@/hooks/useApiService';
+import { useServiceLoad } from '@/hooks/useServiceLoad';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
+import { CustomerProfile } from '@/models/CustomerProfile';
 import { VEHICLE_SELECTION_ROUTE } from '@/screens/booking/bookingRoutes';
-import { ApiService } from '@/services/ApiService';
+import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { snackDurations, useSnackBar } from '@/ui/SnackBar';
+import { palette } from '@/ui/theme';
 
 import { BottomNavBar, type BottomNavItem } from './BottomNavBar';
 import {
   INITIAL_SUMMARIES,
   liveOrderSubtitle,
-  mergeSummaries,
-  readCustomer,
+  mergeHomeData,
   readLiveOrder,
-  readUserdata,
   summaryValues,
+  type HomeData,
   type LiveOrder,
   type Summaries,
 } from './homeProfile';
-import { withOpacity, type MaterialIconName } from './icons';
+import { withOpacity } from './icons';
 
-const ORANGE = '#FF9800';
-const GREEN = '#4CAF50';
-const GREY = '#757575';
+const ORANGE = palette.orange;
+const GREEN = palette.green;
+const GREY = palette.grey;
 
 const NAV_ITEMS: readonly BottomNavItem[] = [
   { label: 'Home', icon: 'home' },
@@ -154,12 +157,8 @@ function LiveOrderCard({ order, onPress }: { order: LiveOrder; onPress: () => vo
 export function CustomerHomeScreen() {
   const navigation = useNavigation<Navigation>();
   const snackBar = useSnackBar();
-  const [api] = useState(() => new ApiService());
+  const api = useApiService();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [isLoading, setIsLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [liveOrder, setLiveOrder] = useState<LiveOrder | null>(null);
-  const [summaries, setSummaries] = useState<Summaries>(INITIAL_SUMMARIES);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -173,44 +172,34 @@ export function CustomerHomeScreen() {
   // so the item that opened that page can be tapped again.
   useFocusEffect(useCallback(() => setSelectedIndex(0), []));
 
-  const loadProfile = useCallback(async () => {
-    setLiveOrder(null);
+  // Loaded once when the hub opens and again on pull-to-refresh, never by itself on return.
+  // A failed load is only logged: the summaries stay as they were and the card hides.
+  const loadProfile = useCallback(async (): Promise<HomeData> => {
     try {
-      const reply = await api.getProfile();
-      if (!shown.current) return;
-      const userdata = readUserdata(readCustomer(reply));
-      setSummaries((previous) => mergeSummaries(userdata, previous));
-      if (reply.istrackingactive === true) logDebug('currentorderdata:', reply.currentorder);
-      // The summaries above stay even when the order cannot be read.
-      setLiveOrder(readLiveOrder(reply));
+      const profile = CustomerProfile.fromJson(await api.getProfile());
+      const userdata = profile.userdata();
+      let liveOrder: LiveOrder | null = null;
+      if (profile.isTrackingActive) logDebug('currentorderdata:', profile.currentOrder);
+      try {
+        liveOrder = readLiveOrder(profile);
+      } catch (error) {
+        // The summaries still apply when the order cannot be read.
+        logDebug(`Init preferences error: ${errorText(error)}`);
+      }
+      // The summaries are built on those shown before: see mergeHomeData.
+      return { userdata, summaries: INITIAL_SUMMARIES, liveOrder };
     } catch (error) {
       logDebug(`Init preferences error: ${errorText(error)}`);
-      if (shown.current) setLiveOrder(null);
+      throw error;
     }
   }, [api]);
-
-  useEffect(() => {
-    void (async () => {
-      try {
-        await loadProfile();
-      } catch (error) {
-        logDebug(`Init data error: ${errorText(error)}`);
-      } finally {
-        if (shown.current) setIsLoading(false);
-      }
-    })();
-  }, [loadProfile]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await loadProfile();
-    } catch (error) {
-      logDebug(`Refresh data error: ${errorText(error)}`);
-    } finally {
-      if (shown.current) setRefreshing(false);
-    }
-  }, [loadProfile]);
+  const home = useServiceLoad(loadProfile, [], { merge: mergeHomeData });
+  const summaries: Summaries = home.data?.summaries ?? INITIAL_SUMMARIES;
+  // The card hides while a refresh runs and after a load that failed.
+  const liveOrder =
+    home.isRefreshing || home.error !== undefined ? null : (home.data?.liveOrder ?? null);
+  const refreshing = home.isRefreshing;
+  const refresh = home.refresh;
 
   const openShoppingSite = useCallback(async () => {
     const url = config.shoppingSiteUrl;
@@ -232,7 +221,7 @@ export function CustomerHomeScreen() {
     if (route) navigation.push(route);
   };
 
-  if (isLoading) {
+  if (home.status === 'loading') {
     return (
       <View style={styles.loadingPage} testID="home-loading">
         <ActivityIndicator size="large" color={ORANGE} />
@@ -251,7 +240,7 @@ export function CustomerHomeScreen() {
             <ActivityIndicator color={ORANGE} style={styles.refreshButton} />
           ) : (
             <IconButton
-              icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+              icon={materialIcon('refresh')}
               accessibilityLabel="Refresh"
               onPress={() => void refresh()}
               style={styles.refreshButton}
@@ -264,9 +253,7 @@ export function CustomerHomeScreen() {
         <ScrollView
           contentContainerStyle={styles.scrollContent}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />
-          }
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
           testID="home-scroll"
         >
           <Text style={styles.welcomeTitle}>What would you like to do?</Text>
@@ -316,16 +303,16 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   loadingText: { marginTop: 16, color: GREY, fontSize: 16 },
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   appTitle: { flex: 1, color: ORANGE, fontSize: 28, fontWeight: 'bold' },
   refreshButton: { margin: 0 },
@@ -333,7 +320,7 @@ const styles = StyleSheet.create({
   scrollContent: { padding: 16 },
   welcomeTitle: { fontSize: 20, fontWeight: 'bold', marginBottom: 16 },
   serviceGrid: { flexDirection: 'row', gap: 16 },
-  serviceCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  serviceCard: { flex: 1, backgroundColor: palette.white, borderRadius: 12 },
   serviceContent: { alignItems: 'center', paddingVertical: 20, paddingHorizontal: 8 },
   serviceBadge: {
     width: 64,
@@ -350,7 +337,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFF3E0',
+    backgroundColor: palette.orange50,
   },
   announcementTexts: { flex: 1, marginHorizontal: 12 },
   announcementTitle: { fontSize: 16, fontWeight: 'bold' },
@@ -359,7 +346,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 24 },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
   summaryRow: { flexDirection: 'row', gap: 12 },
-  summaryCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 12 },
+  summaryCard: { flex: 1, backgroundColor: palette.white, borderRadius: 12 },
   summaryContent: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 4 },
   summaryValue: { fontSize: 16, fontWeight: 'bold', marginTop: 8 },
   summaryLabel: { fontSize: 12, color: GREY, marginTop: 4 },
@@ -369,7 +356,7 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 68,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 12,
   },
   liveContent: { flexDirection: 'row', alignItems: 'center', padding: 16 },

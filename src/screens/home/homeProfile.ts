@@ -1,8 +1,9 @@
 import type { LiveTrackingArgs } from '@/app/liveTrackingArgs';
 import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
+import type { CustomerProfile } from '@/models/CustomerProfile';
 import { mapPoint, type MapPoint } from '@/models/MapPoint';
 
-/** What the home hub reads of the profile reply: the two summaries and the live order. */
+/** What the home hub shows of the profile: the two summaries and the live order. */
 
 export type SummaryPeriod = 'monthly' | 'quarterly';
 export type Summaries = Partial<Record<SummaryPeriod, JsonObject>>;
@@ -13,21 +14,6 @@ export const INITIAL_SUMMARIES: Summaries = {
   monthly: { ...NO_ACTIVITY },
   quarterly: { ...NO_ACTIVITY },
 };
-
-/** The reply's `customer` object; the load fails without one. */
-export function readCustomer(reply: JsonObject): JsonObject {
-  const { customer } = reply;
-  if (!isJsonObject(customer)) throw new TypeError('The profile reply has no "customer" object');
-  return customer;
-}
-
-/** The customer's `userdata`: a map, or null when absent; anything else fails the load. */
-export function readUserdata(customer: JsonObject): JsonObject | null {
-  const { userdata } = customer;
-  if (!isPresent(userdata)) return null;
-  if (!isJsonObject(userdata)) throw new TypeError('"userdata" is not a JSON object');
-  return userdata;
-}
 
 /**
  * Without `userdata` every card falls back to its default; with it, each period the reply
@@ -73,8 +59,7 @@ export type LiveOrder = Omit<LiveTrackingArgs, 'totalRate'> & {
   eta: unknown;
 };
 
-function objectMember(owner: JsonObject, key: string): JsonObject {
-  const value = owner[key];
+function objectOf(value: unknown, key: string): JsonObject {
   if (!isJsonObject(value)) throw new TypeError(`"${key}" is not a JSON object`);
   return value;
 }
@@ -102,13 +87,13 @@ function presentEntries(entries: Record<string, unknown>): JsonObject {
 }
 
 /**
- * The live order of a reply whose `istrackingactive` is true, else null. Fails when the
+ * The live order of a profile whose delivery is under way, else null. Fails when the
  * order or its driver is missing or a coordinate is not a number.
  */
-export function readLiveOrder(reply: JsonObject): LiveOrder | null {
-  if (reply.istrackingactive !== true) return null;
-  const order = objectMember(reply, 'currentorder');
-  const driver = objectMember(order, 'deliveryboyaccepted');
+export function readLiveOrder(profile: CustomerProfile): LiveOrder | null {
+  if (!profile.isTrackingActive) return null;
+  const order = objectOf(profile.currentOrder, 'currentorder');
+  const driver = objectOf(order.deliveryboyaccepted, 'deliveryboyaccepted');
   return {
     orderId: idText(order.id),
     status: order.status,
@@ -133,4 +118,20 @@ export function liveOrderSubtitle(order: LiveOrder): string {
   const status = isPresent(order.status) ? textForm(order.status) : '';
   const eta = isPresent(order.eta) ? `(${textForm(order.eta)})` : '';
   return [status, eta].filter((part) => part !== '').join(' ');
+}
+
+/** One load of the hub: the reply's summaries as given, the merged ones, and the live order. */
+export interface HomeData {
+  /** The reply's "userdata"; null when it had none. */
+  userdata: JsonObject | null;
+  summaries: Summaries;
+  liveOrder: LiveOrder | null;
+}
+
+/** A load's summaries build on those shown before (the defaults before the first load). */
+export function mergeHomeData(next: HomeData, previous: HomeData | undefined): HomeData {
+  return {
+    ...next,
+    summaries: mergeSummaries(next.userdata, previous?.summaries ?? INITIAL_SUMMARIES),
+  };
 }

@@ -1,7 +1,3 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
-export type MaterialIconName = keyof typeof MaterialIcons.glyphMap;
-
 /** `#RRGGBB` at the given opacity, as `#RRGGBBAA`: the tinted circles behind icons. */
 export function withOpacity(color: string, opacity: number): string {
   const alpha = Math.round(opacity * 255)
