@@ -1,6 +1,8 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { isNamedRoute, ROUTE_TITLES } from '../routeNames';
 
@@ -11,10 +13,7 @@ export default function RoutePlaceholderPage() {
   const title = isNamedRoute(route.name) ? ROUTE_TITLES[route.name] : route.name;
   return (
     <View style={styles.page} testID={`placeholder-${route.name.replace(/^\//, '')}`}>
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <ScreenHeader title={title} onBack={navigation.canGoBack() ? navigation.goBack : undefined} />
       <View style={styles.body}>
         <Text variant="headlineSmall">{title}</Text>
       </View>

@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import type { LiveTrackingArgs } from '../liveTrackingArgs';
 import { ROUTE_TITLES } from '../routeNames';
@@ -10,10 +12,10 @@ export default function TrackingPlaceholderPage({ orderId }: LiveTrackingArgs) {
   const navigation = useNavigation();
   return (
     <View style={styles.page} testID="placeholder-live-tracking">
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title={ROUTE_TITLES['/live-tracking']} />
-      </Appbar.Header>
+      <ScreenHeader
+        title={ROUTE_TITLES['/live-tracking']}
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+      />
       <View style={styles.body}>
         <Text variant="headlineSmall">{ROUTE_TITLES['/live-tracking']}</Text>
         <Text variant="bodyLarge">{`Order ${orderId}`}</Text>

@@ -1,6 +1,8 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
+
+import { ScreenHeader } from '@/ui/ScreenHeader';
 
 import { SPLASH_ROUTE, type RootStackParamList } from '../routeNames';
 
@@ -21,9 +23,7 @@ export function UnavailablePage({ title, message, testID, action }: Props) {
   };
   return (
     <View style={styles.page} testID={testID}>
-      <Appbar.Header>
-        <Appbar.Content title={title} />
-      </Appbar.Header>
+      <ScreenHeader title={title} />
       <View style={styles.body}>
         <Text variant="bodyLarge" style={styles.message}>
           {message}

@@ -25,7 +25,7 @@ import { loginDeviceId, loginPushToken } from '@/services/signInIdentity';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { ProgressDialog } from '@/ui/ProgressDialog';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
-import { brandColors } from '@/ui/theme';
+import { brandColors, palette } from '@/ui/theme';
 
 import { isPhoneValid, sendFailureMessage } from './signInRules';
 import { OTP_ROUTE, type SignInStackParamList } from './signInRoutes';
@@ -248,7 +248,7 @@ export function CustomerLoginScreen() {
 
             {imageFailed ? (
               <View style={styles.imageFallback} testID="login-illustration-fallback">
-                <MaterialIcons name="delivery-dining" size={64} color="#9E9E9E" />
+                <MaterialIcons name="delivery-dining" size={64} color={palette.grey500} />
               </View>
             ) : (
               <Image
@@ -294,7 +294,7 @@ function PhoneField(props: {
       <TextInput
         {...props}
         placeholder="Enter your 10-digit mobile number"
-        placeholderTextColor="#90A4AE"
+        placeholderTextColor={palette.blueGrey300}
         maxLength={10}
         keyboardType="phone-pad"
         inputMode="tel"
@@ -311,7 +311,7 @@ function PhoneField(props: {
 }
 
 const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: '#FFFFFF' },
+  safeArea: { flex: 1, backgroundColor: palette.white },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
   content: { flexGrow: 1, paddingHorizontal: 24, paddingVertical: 32 },
@@ -326,7 +326,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#CFD8DC',
+    borderColor: palette.blueGrey100,
     marginBottom: 20,
   },
   flag: { fontSize: 20, marginRight: 8 },
@@ -337,13 +337,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 56,
     borderWidth: 1,
-    borderColor: '#CFD8DC',
+    borderColor: palette.blueGrey100,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   phoneFieldFocused: { borderColor: brandColors.success, borderWidth: 2 },
   prefix: { paddingLeft: 16, paddingRight: 12, color: brandColors.textPrimary, fontWeight: '600' },
-  prefixDivider: { width: 1, height: 28, backgroundColor: '#CFD8DC' },
+  prefixDivider: { width: 1, height: 28, backgroundColor: palette.blueGrey100 },
   phoneInput: {
     flex: 1,
     height: '100%',
@@ -360,7 +360,7 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     borderRadius: 10,
   },
-  agreementTicked: { backgroundColor: '#E8F5E9' },
+  agreementTicked: { backgroundColor: palette.green50 },
   agreementText: { flex: 1, color: brandColors.textPrimary },
   link: { color: brandColors.primary, fontWeight: '600', textDecorationLine: 'underline' },
   image: { height: 150, width: '100%', marginVertical: 24 },
@@ -368,7 +368,7 @@ const styles = StyleSheet.create({
     height: 150,
     marginVertical: 24,
     borderRadius: 12,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: palette.grey200,
     alignItems: 'center',
     justifyContent: 'center',
   },

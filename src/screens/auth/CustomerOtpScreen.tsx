@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { config } from '@/config';
 import { useApiService } from '@/hooks/useApiService';
@@ -11,8 +11,9 @@ import { logDebug } from '@/lib/logger';
 import { smsRetriever } from '@/platform/smsRetriever';
 import { otpDeviceId, otpPushToken } from '@/services/signInIdentity';
 import { LoadingButton } from '@/ui/LoadingButton';
+import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
-import { brandColors } from '@/ui/theme';
+import { brandColors, palette } from '@/ui/theme';
 
 import { OTP_LENGTH, OtpCodeField, type OtpCodeFieldHandle } from './OtpCodeField';
 import { maskedPhoneNumber, verifyFailureMessage } from './signInRules';
@@ -180,10 +181,7 @@ export function CustomerOtpScreen() {
 
   return (
     <View style={styles.page} testID="otp-screen">
-      <Appbar.Header style={styles.appBar}>
-        <Appbar.BackAction onPress={navigation.goBack} testID="otp-back" />
-        <Appbar.Content title="Verify OTP" />
-      </Appbar.Header>
+      <ScreenHeader title="Verify OTP" onBack={navigation.goBack} testID="otp" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <Text variant="headlineSmall" style={styles.heading}>
@@ -255,13 +253,12 @@ export function CustomerOtpScreen() {
 export default CustomerOtpScreen;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  appBar: { backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 16 },
   header: { marginBottom: 32 },
   heading: { color: brandColors.textPrimary, fontWeight: '700' },
   sentTo: { color: brandColors.textSecondary, marginTop: 8 },
-  signature: { color: '#9E9E9E', marginTop: 8 },
+  signature: { color: palette.grey500, marginTop: 8 },
   label: { color: brandColors.textPrimary, marginBottom: 8 },
   partialHint: { color: brandColors.warning, marginTop: 8 },
   resend: { alignItems: 'center', marginTop: 32 },

@@ -5,7 +5,7 @@ import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { smsRetriever } from '@/platform/smsRetriever';
-import { brandColors } from '@/ui/theme';
+import { brandColors, palette } from '@/ui/theme';
 
 export const OTP_LENGTH = 6;
 
@@ -65,7 +65,7 @@ export const OtpCodeField = forwardRef<OtpCodeFieldHandle, Props>(function OtpCo
           borderWidth: 0,
           borderBottomWidth: 2,
           borderRadius: 0,
-          borderColor: '#B0BEC5',
+          borderColor: palette.blueGrey200,
         },
         filledPinCodeContainerStyle: { borderColor: brandColors.primary },
         pinCodeTextStyle: { fontSize: 24, fontWeight: '600', color: brandColors.textPrimary },

@@ -1,9 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routeNames';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { palette } from '@/ui/theme';
 
 import { BOOKING_ENTRY_ROUTE } from './bookingRoutes';
 
@@ -17,10 +19,10 @@ export default function BookingEntryPlaceholderPage({ navigation, route }: Props
   const { vehicleType, capacity, icon, color, description } = route.params;
   return (
     <View style={styles.page} testID="booking-entry-placeholder">
-      <Appbar.Header>
-        {navigation.canGoBack() ? <Appbar.BackAction onPress={navigation.goBack} /> : null}
-        <Appbar.Content title="Select Pickup & Drop Location" />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Select Pickup & Drop Location"
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+      />
       <View style={styles.body}>
         <MaterialIcons name={icon} size={40} color={color} />
         <Text variant="titleLarge" testID="booking-entry-vehicle-type">
@@ -34,6 +36,6 @@ export default function BookingEntryPlaceholderPage({ navigation, route }: Props
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
 });

@@ -2,49 +2,51 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Appbar, Card, Text } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routeNames';
 import { withOpacity } from '@/screens/home/icons';
+import { ScreenHeader } from '@/ui/ScreenHeader';
+import { palette } from '@/ui/theme';
 
 import { BOOKING_ENTRY_ROUTE, type VehicleCategory } from './bookingRoutes';
 
-const ORANGE = '#FF9800';
+const ORANGE = palette.orange;
 
 export const VEHICLE_CATEGORIES: readonly VehicleCategory[] = [
   {
     vehicleType: '2 Wheeler',
     capacity: 'Small packages upto 25 kg',
     icon: 'two-wheeler',
-    color: '#4CAF50',
+    color: palette.green,
     description: 'Fast delivery for small items',
   },
   {
     vehicleType: '3 Wheeler',
     capacity: 'Medium packages upto 700 kg',
     icon: 'front-loader',
-    color: '#FF9800',
+    color: palette.orange,
     description: 'Ideal for medium sized packages',
   },
   {
     vehicleType: '4 Wheeler',
     capacity: 'Medium packages upto 1 ton',
     icon: 'directions-car',
-    color: '#2196F3',
+    color: palette.blue,
     description: 'Ideal for medium sized packages',
   },
   {
     vehicleType: 'Mini Truck',
     capacity: 'Large items upto 2 ton',
     icon: 'local-shipping',
-    color: '#F44336',
+    color: palette.red,
     description: 'For bulky and heavy items',
   },
   {
     vehicleType: 'Truck',
     capacity: 'Multiple packages upto 5 ton',
     icon: 'local-shipping',
-    color: '#9C27B0',
+    color: palette.purple,
     description: 'Multiple delivery points',
   },
 ];
@@ -70,7 +72,7 @@ function CategoryCard({ category, onPress }: { category: VehicleCategory; onPres
           <Text style={styles.capacity}>{category.capacity}</Text>
           <Text style={styles.description}>{category.description}</Text>
         </View>
-        <MaterialIcons name="arrow-forward-ios" size={16} color="#9E9E9E" />
+        <MaterialIcons name="arrow-forward-ios" size={16} color={palette.grey500} />
       </View>
     </Card>
   );
@@ -81,12 +83,11 @@ export function CustomerParcelVehicleSelectionScreen() {
   const navigation = useNavigation<Navigation>();
   return (
     <View style={styles.page} testID="vehicle-selection-screen">
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? (
-          <Appbar.BackAction color="#FFFFFF" onPress={navigation.goBack} />
-        ) : null}
-        <Appbar.Content title="Select Vehicle" color="#FFFFFF" />
-      </Appbar.Header>
+      <ScreenHeader
+        title="Select Vehicle"
+        onBack={navigation.canGoBack() ? navigation.goBack : undefined}
+        color={ORANGE}
+      />
       <FlatList
         data={VEHICLE_CATEGORIES}
         keyExtractor={(category) => category.vehicleType}
@@ -107,11 +108,10 @@ export function CustomerParcelVehicleSelectionScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: ORANGE },
+  page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16 },
   heading: { fontSize: 18, fontWeight: '500', marginBottom: 16 },
-  card: { marginBottom: 12, borderRadius: 12, backgroundColor: '#FFFFFF' },
+  card: { marginBottom: 12, borderRadius: 12, backgroundColor: palette.white },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   badge: {
     width: 56,
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 16 },
   title: { fontSize: 18, fontWeight: 'bold' },
   capacity: { fontSize: 14, marginTop: 4 },
-  description: { fontSize: 12, color: '#757575', marginTop: 2 },
+  description: { fontSize: 12, color: palette.grey, marginTop: 2 },
 });
 
 export default CustomerParcelVehicleSelectionScreen;
