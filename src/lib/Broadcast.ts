@@ -1,4 +1,23 @@
-/** A broadcast stream: every listener gets each value published after it subscribed. */
+import { errorText } from './ServiceError';
+import { logDebug } from './logger';
+
+/**
+ * Calls one listener on its own: a screen handler that throws must not keep the other
+ * listeners from their value, nor break the publisher (a socket's frame handler, a state
+ * change in the middle of `disconnect`).
+ */
+function callIsolated(call: () => void): void {
+  try {
+    call();
+  } catch (error) {
+    logDebug(`A stream listener failed: ${errorText(error)}`);
+  }
+}
+
+/**
+ * A broadcast stream: every listener gets each value published after it subscribed. Each
+ * listener is called on its own; one that throws is logged (in development) and skipped.
+ */
 export class Broadcast<T> {
   private listeners = new Set<(value: T) => void>();
   private doneListeners = new Map<(value: T) => void, () => void>();
@@ -20,7 +39,7 @@ export class Broadcast<T> {
 
   publish(value: T): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) callIsolated(() => listener(value));
   }
 
   get listenerCount(): number {
@@ -37,6 +56,6 @@ export class Broadcast<T> {
     const done = [...this.doneListeners.values()];
     this.listeners.clear();
     this.doneListeners.clear();
-    for (const onDone of done) onDone();
+    for (const onDone of done) callIsolated(onDone);
   }
 }

@@ -99,7 +99,11 @@ export class WebSocketService {
   private awaitingPong = false;
   /** Refreshes this service is waiting for; the refresh itself is shared app-wide. */
   private refreshing = 0;
-  /** Raised by `disconnect`, so a connect or reconnect still waiting for its token gives up. */
+  /**
+   * The current connect attempt. Every connect, reconnect and `disconnect` raises it, so an
+   * attempt still waiting (for its token, or for the old socket to close) that has been
+   * overtaken gives up instead of opening a second socket nobody would close.
+   */
   private generation = 0;
   private ticketId: string | null = null;
   private bookingId: string | null = null;
@@ -229,7 +233,7 @@ export class WebSocketService {
         this.logEvent('connect_with_auth', 'service_disposed', undefined, LogLevel.warning);
         return;
       }
-      const generation = this.generation;
+      const generation = this.beginAttempt();
       const token = await this.ensureValidToken();
       if (generation !== this.generation) return;
       if (token === null) {
@@ -361,10 +365,8 @@ export class WebSocketService {
         this.logEvent('websocket_connect', 'no_auth_token', undefined, LogLevel.warning);
         const token = await this.ensureValidToken();
         if (!token) throw new ServiceError('No valid authentication token available');
-        if (generation !== this.generation || this.disposed) {
-          this.connecting = false;
-          return;
-        }
+        // An overtaken attempt leaves the flags to the attempt that overtook it.
+        if (generation !== this.generation || this.disposed) return;
         this.accessToken = token;
       }
       const channel: Channel = { socket: null, closedByService: false };
@@ -468,7 +470,7 @@ export class WebSocketService {
     const refreshed = await this.refreshToken();
     if (generation !== this.generation || this.disposed) return;
     if (refreshed) {
-      await this.reconnectBasedOnCurrentType(generation);
+      await this.reconnectBasedOnCurrentType();
       return;
     }
     this.logEvent('auth_error_detected', 'refresh_failed', { error: text }, LogLevel.error);
@@ -557,8 +559,16 @@ export class WebSocketService {
     }, delaySeconds * 1000);
   }
 
-  private async reconnectBasedOnCurrentType(generation = this.generation): Promise<void> {
+  /** Makes the caller the one current connect attempt; any earlier one gives up at its next step. */
+  private beginAttempt(): number {
+    this.cancelReconnectTimer();
+    this.generation += 1;
+    return this.generation;
+  }
+
+  private async reconnectBasedOnCurrentType(): Promise<void> {
     try {
+      const generation = this.beginAttempt();
       const token = await this.ensureValidToken();
       if (generation !== this.generation || this.disposed) return;
       if (token === null) {
@@ -947,7 +957,7 @@ export class WebSocketService {
     const refreshed = await this.refreshToken();
     if (generation !== this.generation || this.disposed) return;
     if (refreshed && this.accessToken && this.userId !== null) {
-      await this.reconnectBasedOnCurrentType(generation);
+      await this.reconnectBasedOnCurrentType();
     } else {
       this.logoutUser();
     }
