@@ -5,7 +5,13 @@ import { setLoggingEnabled } from '@/lib/logger';
 import { ApiService } from '@/services/ApiService';
 import { TokenStorage } from '@/services/TokenStorage';
 
-import { requestsTo, sandboxSession, startTestSandbox, type Sandbox } from '../jest/sandbox';
+import {
+  addFault,
+  requestsTo,
+  sandboxSession,
+  startTestSandbox,
+  type Sandbox,
+} from '../jest/sandbox';
 import { median, report } from './report';
 
 const REQUESTS = 1000;
@@ -51,18 +57,29 @@ test('REST client overhead against a bare axios call', async () => {
   });
 });
 
-test('a burst with an expired token refreshes once', async () => {
+/** A burst of concurrent calls over 10 clients with an expired token, and what it took. */
+async function expiredTokenBurst(title: string, prepare?: () => Promise<void>): Promise<void> {
+  sandbox.reset();
   const session = await sandboxSession(sandbox, '9876543210');
   await TokenStorage.saveTokens(session.access, new Date(Date.now() - 1000), session.refresh);
+  await prepare?.();
   sandbox.requests.length = 0;
   const clients = Array.from({ length: 10 }, () => new ApiService());
   const started = Date.now();
   const results = await Promise.allSettled(
     Array.from({ length: BURST }, (_, i) => clients[i % clients.length].getProfile()),
   );
-  report(`burst of ${BURST} concurrent requests, 10 clients, expired token`, {
+  report(title, {
     'refresh requests': requestsTo(sandbox, 'token/refresh/').length,
     succeeded: results.filter((r) => r.status === 'fulfilled').length,
     'wall time (ms)': Date.now() - started,
   });
-});
+}
+
+test('a burst with an expired token refreshes once', () =>
+  expiredTokenBurst(`burst of ${BURST} concurrent requests, 10 clients, expired token`));
+
+test('a burst whose first refresh fails refreshes at most twice', () =>
+  expiredTokenBurst(`the same burst, the first refresh failing (target ≤ 2 refresh requests)`, () =>
+    addFault(sandbox, { path: 'token/refresh/', status: 500, body: {}, times: 1 }),
+  ));

@@ -80,6 +80,20 @@ interface Channel {
 
 type LogData = Record<string, unknown>;
 
+/** The channel a connect operation asks for; a reconnect goes to the same one. */
+interface ConnectTarget {
+  type: ConnectionType.supportFlow | ConnectionType.supportChat | ConnectionType.driverMonitoring;
+  userId: string;
+  ticketId: string | null;
+  bookingId: string | null;
+}
+
+/** A usable token, or why there is none: `transient` failures are retried, others log out. */
+type TokenCheck = { token: string } | { token: null; transient: boolean };
+
+/** A renewed token, a sign-in the server will not renew, or no answer to be had just now. */
+type RefreshResult = 'renewed' | 'refused' | 'unavailable';
+
 /**
  * The realtime client: one channel at a time (the support intake, one ticket's chat, or one
  * booking), authenticated with the stored access token, kept alive by a ping and a health
@@ -216,35 +230,96 @@ export class WebSocketService {
   // Connecting
 
   connectToSupportFlow(userId: string): Promise<void> {
-    return this.connectWithAuthCheck(() => this.connectToSupportFlowStep(userId));
+    return this.connectWithAuthCheck({
+      type: ConnectionType.supportFlow,
+      userId,
+      ticketId: null,
+      bookingId: null,
+    });
   }
 
   connectToSupport(ticketId: string, userId: string): Promise<void> {
-    return this.connectWithAuthCheck(() => this.connectToSupportStep(ticketId, userId));
+    return this.connectWithAuthCheck({
+      type: ConnectionType.supportChat,
+      userId,
+      ticketId,
+      bookingId: null,
+    });
   }
 
   connectToDriverMonitoring(bookingId: string, userId: string): Promise<void> {
-    return this.connectWithAuthCheck(() => this.connectToDriverMonitoringStep(bookingId, userId));
+    return this.connectWithAuthCheck({
+      type: ConnectionType.driverMonitoring,
+      userId,
+      ticketId: null,
+      bookingId,
+    });
   }
 
-  private async connectWithAuthCheck(step: () => Promise<void>): Promise<void> {
+  private async connectWithAuthCheck(target: ConnectTarget): Promise<void> {
     try {
       if (this.disposed) {
         this.logEvent('connect_with_auth', 'service_disposed', undefined, LogLevel.warning);
         return;
       }
       const generation = this.beginAttempt();
-      const token = await this.ensureValidToken();
+      const check = await this.ensureValidToken();
       if (generation !== this.generation) return;
-      if (token === null) {
+      if (check.token === null) {
+        if (check.transient) {
+          // The token could not be renewed just now (network, server trouble): keep where
+          // to connect and try again with the back-off, as for any connection error.
+          this.logEvent('connect_with_auth', 'token_unavailable', undefined, LogLevel.warning);
+          this.applyTarget(target);
+          this.handleWebSocketError();
+          return;
+        }
         this.logEvent('connect_with_auth', 'no_valid_token', undefined, LogLevel.error);
         this.logoutUser();
         return;
       }
-      this.accessToken = token;
-      await step();
+      this.accessToken = check.token;
+      await this.connectToTarget(target);
     } catch (error) {
       this.logEvent('connect_with_auth', 'error', { error: errorText(error) }, LogLevel.error);
+    }
+  }
+
+  private applyTarget(target: ConnectTarget): void {
+    this.connectionType = target.type;
+    this.userId = target.userId;
+    this.ticketId = target.ticketId;
+    this.bookingId = target.bookingId;
+  }
+
+  /** Where a reconnect goes: the channel of the last connect, with the ids known now. */
+  private currentTarget(): ConnectTarget | null {
+    const { ticketId, bookingId, userId } = this;
+    if (userId === null) return null;
+    switch (this.connectionType) {
+      case ConnectionType.supportChat:
+        return ticketId === null
+          ? null
+          : { type: this.connectionType, userId, ticketId, bookingId };
+      case ConnectionType.supportFlow:
+        return { type: this.connectionType, userId, ticketId, bookingId };
+      case ConnectionType.driverMonitoring:
+        return bookingId === null
+          ? null
+          : { type: this.connectionType, userId, ticketId, bookingId };
+      default:
+        return null;
+    }
+  }
+
+  private connectToTarget(target: ConnectTarget): Promise<void> {
+    switch (target.type) {
+      case ConnectionType.supportFlow:
+        return this.connectToSupportFlowStep(target.userId);
+      case ConnectionType.supportChat:
+        return this.connectToSupportStep(target.ticketId ?? '', target.userId);
+      case ConnectionType.driverMonitoring:
+        return this.connectToDriverMonitoringStep(target.bookingId ?? '', target.userId);
     }
   }
 
@@ -281,13 +356,17 @@ export class WebSocketService {
     return this.connectToWebSocket(url);
   }
 
-  /** The stored access token, refreshed first when it expires within five minutes. */
-  private async ensureValidToken(): Promise<string | null> {
+  /**
+   * The stored access token, refreshed first when it expires within five minutes. Without
+   * one, `transient` tells a passing failure (no network, a slow or failing server) from a
+   * sign-in that is gone (no token, a refresh token the server refuses).
+   */
+  private async ensureValidToken(): Promise<TokenCheck> {
     try {
       const token = await TokenStorage.getAccessToken();
       if (!token) {
         this.logEvent('token_check', 'no_token_found', undefined, LogLevel.warning);
-        return null;
+        return { token: null, transient: false };
       }
       const expiry = extractExpiryFromToken(token);
       const now = new Date();
@@ -298,24 +377,27 @@ export class WebSocketService {
           { expiry: toLocalIsoString(expiry), current_time: toLocalIsoString(now) },
           LogLevel.warning,
         );
-        if (!(await this.refreshToken())) {
+        const refreshed = await this.refreshToken();
+        if (refreshed !== 'renewed') {
           this.logEvent('token_check', 'token_refresh_failed', undefined, LogLevel.error);
-          return null;
+          return { token: null, transient: refreshed === 'unavailable' };
         }
-        return (await TokenStorage.getAccessToken()) || null;
+        const renewed = await TokenStorage.getAccessToken();
+        return renewed ? { token: renewed } : { token: null, transient: false };
       }
-      return token;
+      return { token };
     } catch (error) {
       this.logEvent('token_check', 'error', { error: errorText(error) }, LogLevel.error);
-      return null;
+      return { token: null, transient: false };
     }
   }
 
   /**
    * Joins the app-wide refresh (one at a time for every client), so a connect that finds a
-   * refresh running waits for its result instead of failing.
+   * refresh running waits for its result instead of failing. The realtime client does not
+   * ask the connectivity host first: the API's own answer decides.
    */
-  private async refreshToken(): Promise<boolean> {
+  private async refreshToken(): Promise<RefreshResult> {
     this.refreshing += 1;
     try {
       this.logEvent('token_refresh', 'attempting');
@@ -323,11 +405,11 @@ export class WebSocketService {
       // a refresh already running is joined whatever is stored.
       const stored = isTokenRefreshRunning() ? 'running' : await TokenStorage.getRefreshToken();
       const outcome: RefreshOutcome = stored
-        ? await refreshTokensWithOutcome()
+        ? await refreshTokensWithOutcome({ checkConnectivity: false })
         : { ok: false, reason: 'no_refresh_token' };
       if (outcome.reason === 'no_refresh_token') {
         this.logEvent('token_refresh', 'no_refresh_token', undefined, LogLevel.warning);
-        return false;
+        return 'refused';
       }
       if (outcome.status !== undefined) {
         this.logEvent('token_refresh', 'response', { status: outcome.status });
@@ -335,18 +417,20 @@ export class WebSocketService {
       if (outcome.ok) {
         this.accessToken = await TokenStorage.getAccessToken();
         this.logEvent('token_refresh', 'success');
-        return true;
+        return 'renewed';
       }
       if (outcome.reason === 'status') {
         this.logEvent('token_refresh', 'failed', { status: outcome.status }, LogLevel.error);
-      } else {
-        const error = outcome.error ?? 'Token refresh failed';
-        this.logEvent('token_refresh', 'error', { error }, LogLevel.error);
+        // A refusal (4xx) ends the sign-in; a server in trouble (5xx) may answer later.
+        const status = outcome.status ?? 0;
+        return status >= 400 && status < 500 ? 'refused' : 'unavailable';
       }
-      return false;
+      const error = outcome.error ?? 'Token refresh failed';
+      this.logEvent('token_refresh', 'error', { error }, LogLevel.error);
+      return 'unavailable';
     } catch (error) {
       this.logEvent('token_refresh', 'error', { error: errorText(error) }, LogLevel.error);
-      return false;
+      return 'unavailable';
     } finally {
       this.refreshing -= 1;
     }
@@ -363,11 +447,18 @@ export class WebSocketService {
       this.logEvent('websocket_connect', 'attempting', { url });
       if (!this.accessToken) {
         this.logEvent('websocket_connect', 'no_auth_token', undefined, LogLevel.warning);
-        const token = await this.ensureValidToken();
-        if (!token) throw new ServiceError('No valid authentication token available');
+        const check = await this.ensureValidToken();
         // An overtaken attempt leaves the flags to the attempt that overtook it.
         if (generation !== this.generation || this.disposed) return;
-        this.accessToken = token;
+        if (check.token === null) {
+          if (check.transient) {
+            this.connecting = false;
+            this.handleWebSocketError();
+            return;
+          }
+          throw new ServiceError('No valid authentication token available');
+        }
+        this.accessToken = check.token;
       }
       const channel: Channel = { socket: null, closedByService: false };
       channel.socket = this.connector.connect(
@@ -469,11 +560,15 @@ export class WebSocketService {
     const generation = this.generation;
     const refreshed = await this.refreshToken();
     if (generation !== this.generation || this.disposed) return;
-    if (refreshed) {
+    if (refreshed === 'renewed') {
       await this.reconnectBasedOnCurrentType();
       return;
     }
     this.logEvent('auth_error_detected', 'refresh_failed', { error: text }, LogLevel.error);
+    if (refreshed === 'unavailable') {
+      this.handleWebSocketError();
+      return;
+    }
     // Ends in the error state rather than staying at connecting; no reconnect follows.
     this.updateState(WebSocketState.error);
     this.connections.publish(false);
@@ -569,31 +664,16 @@ export class WebSocketService {
   private async reconnectBasedOnCurrentType(): Promise<void> {
     try {
       const generation = this.beginAttempt();
-      const token = await this.ensureValidToken();
+      const check = await this.ensureValidToken();
       if (generation !== this.generation || this.disposed) return;
-      if (token === null) {
-        this.logoutUser();
+      if (check.token === null) {
+        if (check.transient) this.handleWebSocketError();
+        else this.logoutUser();
         return;
       }
-      this.accessToken = token;
-      const { ticketId, bookingId, userId } = this;
-      switch (this.connectionType) {
-        case ConnectionType.supportChat:
-          if (ticketId !== null && userId !== null) {
-            await this.connectToSupportStep(ticketId, userId);
-          }
-          break;
-        case ConnectionType.supportFlow:
-          if (userId !== null) await this.connectToSupportFlowStep(userId);
-          break;
-        case ConnectionType.driverMonitoring:
-          if (bookingId !== null && userId !== null) {
-            await this.connectToDriverMonitoringStep(bookingId, userId);
-          }
-          break;
-        default:
-          break;
-      }
+      this.accessToken = check.token;
+      const target = this.currentTarget();
+      if (target !== null) await this.connectToTarget(target);
     } catch (error) {
       this.logEvent('reconnect', 'error', { error: errorText(error) }, LogLevel.error);
     }
@@ -956,9 +1036,10 @@ export class WebSocketService {
     const generation = this.generation;
     const refreshed = await this.refreshToken();
     if (generation !== this.generation || this.disposed) return;
-    if (refreshed && this.accessToken && this.userId !== null) {
+    if (refreshed === 'renewed' && this.accessToken && this.userId !== null) {
       await this.reconnectBasedOnCurrentType();
-    } else {
+    } else if (refreshed !== 'unavailable') {
+      // A passing failure leaves the channel as it is; the server closes it if it must.
       this.logoutUser();
     }
   }

@@ -213,3 +213,70 @@ describe('client failures', () => {
     expect(await api.checkConnection()).toBe(false);
   });
 });
+
+describe('refresh storms and slow refreshes', () => {
+  const BURST = 60;
+
+  test('a burst whose early refresh fails makes at most one more refresh, and every call succeeds', async () => {
+    await signIn(new Date(Date.now() - 1000));
+    await addFault(sandbox, { path: 'token/refresh/', status: 500, body: {}, times: 1 });
+    const clients = Array.from({ length: 6 }, () => new ProbeApi());
+    const results = await Promise.allSettled(
+      Array.from({ length: BURST }, (_, i) => clients[i % clients.length].getProfile()),
+    );
+    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(2);
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(BURST);
+  });
+
+  test('a burst whose every refresh fails makes at most two refreshes', async () => {
+    await signIn(new Date(Date.now() - 1000));
+    await addFault(sandbox, { path: 'token/refresh/', status: 500, body: {}, times: 100 });
+    const clients = Array.from({ length: 6 }, () => new ProbeApi());
+    const results = await Promise.allSettled(
+      Array.from({ length: BURST }, (_, i) => clients[i % clients.length].getProfile()),
+    );
+    expect(requestsTo(sandbox, 'token/refresh/').length).toBeLessThanOrEqual(2);
+    expect(results.every((r) => r.status === 'rejected')).toBe(true);
+  });
+
+  test('a 401 after another client has renewed the token repeats with it, without a refresh', async () => {
+    await signIn();
+    await addFault(sandbox, { path: 'my-profile/', status: 401, body: {}, delayMs: 150 });
+    const call = new ProbeApi().getProfile();
+    // While the first answer is on its way, another client stores a renewed pair.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const renewed = await sandboxSession(sandbox, SEEDED);
+    await TokenStorage.saveTokens(
+      renewed.access,
+      extractExpiryFromToken(renewed.access),
+      renewed.refresh,
+    );
+    await call;
+    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(0);
+    expect(authorizationOf(1)).toBe(`Bearer ${renewed.access}`);
+  });
+
+  test('a refresh that outlives 15 s fails its callers, and the tokens it brings later are kept', async () => {
+    const session = await signIn(new Date(Date.now() - 1000));
+    await addFault(sandbox, { path: 'token/refresh/', delayMs: 400 });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const call = new ProbeApi().getProfile().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(15_000);
+      const failure = await call;
+      expect(failure).toMatchObject({ response: { status: 401 } });
+      // The 401 of the request sent without a token joined the refresh still on its way.
+      expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+    const rotated = async () => (await TokenStorage.getRefreshToken()) !== session.refresh;
+    for (let i = 0; i < 100 && !(await rotated()); i += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(await rotated()).toBe(true);
+    expect(await TokenStorage.getAccessToken()).not.toBe(session.access);
+    await new ProbeApi().getProfile();
+    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
+  });
+});

@@ -1,7 +1,12 @@
-import { startTestSandbox, type Sandbox } from '../../../jest/sandbox';
+import { setOnline } from '@/platform/connectivity/fake';
+
+import { addFault, requestsTo, startTestSandbox, type Sandbox } from '../../../jest/sandbox';
+import { TokenStorage } from '../TokenStorage';
 import { WebSocketService, WebSocketState } from '../WebSocketService';
 import {
   CUSTOMER,
+  forgedToken,
+  advance,
   connected,
   eventsOf,
   opened,
@@ -10,6 +15,7 @@ import {
   settle,
   signIn,
   until,
+  useFakeClock,
 } from './realtimeHarness';
 
 // Real sockets under load can be slow; the waits inside have their own, shorter limits.
@@ -30,6 +36,7 @@ beforeEach(() => {
 afterEach(async () => {
   for (const service of services) service.dispose();
   services = [];
+  jest.useRealTimers();
   await settle(10);
 });
 
@@ -128,5 +135,61 @@ describe('overlapping connects', () => {
 
     service.dispose();
     await until(() => records(sandbox).hub.openConnections.length === 0, 'every socket to close');
+  });
+});
+
+describe('a near-expiry token when the refresh cannot be had from the connectivity check', () => {
+  /** A stored token that expires within a minute, with a good refresh token. */
+  async function signInNearExpiry() {
+    const session = await signIn(sandbox);
+    await TokenStorage.saveTokens(forgedToken(60), new Date(), session.refresh);
+    return session;
+  }
+
+  test('the check host says offline but the API answers: the connect refreshes and opens', async () => {
+    await signInNearExpiry();
+    setOnline(false);
+    const service = newService();
+    await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
+    await opened(sandbox, BOOKING_CHANNEL);
+
+    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
+    expect(logouts).not.toHaveBeenCalled();
+    expect(records(sandbox).handshakes()[0].headers.authorization).toBe(
+      `Bearer ${await TokenStorage.getAccessToken()}`,
+    );
+  });
+
+  test('a refresh lost on the network is a connection error with back-off, not a logout', async () => {
+    useFakeClock();
+    const session = await signInNearExpiry();
+    await addFault(sandbox, { path: 'token/refresh/', dropConnection: true });
+    const service = newService();
+    const seen = recordStreams(service);
+    await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
+
+    expect(logouts).not.toHaveBeenCalled();
+    expect(seen.states).toEqual([WebSocketState.error]);
+    expect(seen.connections).toEqual([false]);
+    expect(eventsOf(service, 'reconnect', 'scheduled')[0]).toMatchObject({ delay_seconds: 2 });
+
+    await advance(2000);
+    await opened(sandbox, BOOKING_CHANNEL);
+    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(2);
+    expect(await TokenStorage.getRefreshToken()).not.toBe(session.refresh);
+    expect(logouts).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['refused', { status: 401, body: { detail: 'Token is invalid' } }],
+    ['missing', null],
+  ])('a refresh token the server %s still logs the customer out', async (_name, fault) => {
+    await signInNearExpiry();
+    if (fault) await addFault(sandbox, { path: 'token/refresh/', ...fault });
+    else await TokenStorage.saveTokens(forgedToken(60), new Date(), '');
+    const service = newService();
+    await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
+    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(records(sandbox).handshakes()).toHaveLength(0);
   });
 });

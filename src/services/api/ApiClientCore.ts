@@ -17,7 +17,7 @@ import { TokenStorage } from '../TokenStorage';
 import { isAxiosError, normaliseClientError } from './clientErrors';
 import { sanitizeErrorMessage } from './sanitizeErrorMessage';
 import { extractExpiryFromToken } from './tokenExpiry';
-import { refreshTokensOnce } from './tokenRefresh';
+import { isTokenRefreshRunning, refreshTokensOnce, refreshesStarted } from './tokenRefresh';
 
 /** Connect and receive time-out of every REST call; axios has one deadline per request. */
 export const REQUEST_TIMEOUT_MS = 15_000;
@@ -26,6 +26,10 @@ const NEAR_EXPIRY_MS = 300_000;
 interface RetriableConfig extends InternalAxiosRequestConfig {
   /** Set on the repeat of a request, so a request is refreshed and repeated at most once. */
   vellmoraRepeat?: boolean;
+  /** The stored access token when the request was sent (whether or not it carried it). */
+  vellmoraTokenAtSend?: string | null;
+  /** How many refreshes had been started when the request was sent. */
+  vellmoraRefreshesAtSend?: number;
 }
 
 /**
@@ -56,21 +60,34 @@ export class ApiClientCore {
     this.http.interceptors.response.use(undefined, (error: unknown) => this.recover(error));
   }
 
-  private async authorize(
-    request: InternalAxiosRequestConfig,
-  ): Promise<InternalAxiosRequestConfig> {
-    const accessToken = await TokenStorage.getAccessToken();
-    const expiry = await TokenStorage.getExpiry();
-    if (accessToken === null || expiry === null) return request;
-    let token: string | null = accessToken;
-    if (expiry.getTime() < Date.now() + NEAR_EXPIRY_MS) {
-      logDebug('🕒 Token near expiry, triggering atomic refresh...');
-      if (!(await this.handleAtomicTokenRefresh())) return request;
-      token = await TokenStorage.getAccessToken();
-      if (token === null) return request;
-    }
-    request.headers.set('Authorization', `Bearer ${token}`);
+  private async authorize(request: RetriableConfig): Promise<InternalAxiosRequestConfig> {
+    const { send, stored } = await this.currentToken(request);
+    if (send !== null) request.headers.set('Authorization', `Bearer ${send}`);
+    // What a 401 later needs to know: which token was stored and how many refreshes had
+    // started when this request went out.
+    request.vellmoraTokenAtSend = stored;
+    request.vellmoraRefreshesAtSend = refreshesStarted();
     return request;
+  }
+
+  /**
+   * The token to send (null sends none), renewed first when it expires within five
+   * minutes, and the token stored at that moment.
+   */
+  private async currentToken(
+    request: RetriableConfig,
+  ): Promise<{ send: string | null; stored: string | null }> {
+    const stored = await TokenStorage.getAccessToken();
+    const expiry = await TokenStorage.getExpiry();
+    if (stored === null || expiry === null) return { send: null, stored };
+    // The repeat after a 401 has had its refresh; it goes with the token it was given.
+    if (request.vellmoraRepeat || expiry.getTime() >= Date.now() + NEAR_EXPIRY_MS) {
+      return { send: stored, stored };
+    }
+    logDebug('🕒 Token near expiry, triggering atomic refresh...');
+    if (!(await this.handleAtomicTokenRefresh())) return { send: null, stored };
+    const renewed = await TokenStorage.getAccessToken();
+    return { send: renewed, stored: renewed };
   }
 
   private async recover(error: unknown): Promise<AxiosResponse> {
@@ -87,7 +104,7 @@ export class ApiClientCore {
       throw error;
     }
     logDebug(`🚨 401 Detected at ${path}. Attempting refresh...`);
-    if (!(await this.handleAtomicTokenRefresh())) throw error;
+    if (!(await this.renewAfter401(request))) throw error;
     try {
       return await this.retryRequest(request);
     } catch (repeatFailure) {
@@ -97,6 +114,26 @@ export class ApiClientCore {
         repeatFailure instanceof Error ? repeatFailure : new Error(String(repeatFailure));
       throw wrapped;
     }
+  }
+
+  /**
+   * Whether a request refused with 401 may be repeated. When another client has stored a
+   * new token since it was sent, it is repeated with that one; a refresh that is running is
+   * joined; a refresh that started after it was sent and left the token as it was has
+   * already failed for it, so none is started again. Only a request that no refresh has
+   * answered yet starts one. So a burst of 401s never makes more than one refresh.
+   */
+  private async renewAfter401(request: RetriableConfig): Promise<boolean> {
+    const stored = await TokenStorage.getAccessToken();
+    if (stored !== (request.vellmoraTokenAtSend ?? null)) return stored !== null;
+    if (
+      !isTokenRefreshRunning() &&
+      request.vellmoraRefreshesAtSend !== undefined &&
+      refreshesStarted() !== request.vellmoraRefreshesAtSend
+    ) {
+      return false;
+    }
+    return this.handleAtomicTokenRefresh();
   }
 
   /** Sends the failed request again with the current token, through the same interceptors. */
