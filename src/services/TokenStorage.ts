@@ -36,10 +36,29 @@ export class TokenStorage {
     return secureStorage.clear();
   }
 
-  /** Removes the three sign-in entries only (a sign-in whose reply could not be stored). */
+  /**
+   * Removes the three sign-in entries only (a sign-in whose reply could not be stored).
+   * Each entry is tried on its own, and one that fails is tried once more, so a passing
+   * store failure cannot leave half a sign-in behind; a failure that persists is raised.
+   */
   static async removeTokens(): Promise<void> {
-    await secureStorage.deleteItem(ACCESS_TOKEN_KEY);
-    await secureStorage.deleteItem(REFRESH_TOKEN_KEY);
-    await secureStorage.deleteItem(TOKEN_EXPIRY_KEY);
+    const keys = [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, TOKEN_EXPIRY_KEY];
+    const failed = await deleteEach(keys);
+    if (failed.length === 0) return;
+    const stillFailed = await deleteEach(failed.map(([key]) => key));
+    if (stillFailed.length > 0) throw stillFailed[0][1];
   }
+}
+
+/** Deletes every key, going on after a failure; gives the keys that failed with their errors. */
+async function deleteEach(keys: string[]): Promise<[string, unknown][]> {
+  const failed: [string, unknown][] = [];
+  for (const key of keys) {
+    try {
+      await secureStorage.deleteItem(key);
+    } catch (error) {
+      failed.push([key, error]);
+    }
+  }
+  return failed;
 }

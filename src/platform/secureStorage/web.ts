@@ -90,6 +90,10 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps): SecureStorag
       const stored = deps.storage.getItem(VALUE_PREFIX + name);
       if (stored === null) return null;
       const [ivText, dataText] = stored.split('.');
+      // Outside the guard: a key that cannot be loaded just now (IndexedDB busy or
+      // blocked) fails the read and keeps the entry; only data that does not decrypt
+      // under the key is dropped.
+      const storeKey = await key();
       try {
         const plain = await deps.crypto.subtle.decrypt(
           // The entry name is bound as associated data so a value cannot be moved to another key.
@@ -98,7 +102,7 @@ export function createWebSecureStorage(deps: WebSecureStorageDeps): SecureStorag
             iv: fromBase64(ivText),
             additionalData: new TextEncoder().encode(name),
           },
-          await key(),
+          storeKey,
           fromBase64(dataText),
         );
         return new TextDecoder().decode(plain);

@@ -1,7 +1,7 @@
 import { setLogSink, setLoggingEnabled } from '@/lib/logger';
 import { setOnline } from '@/platform/connectivity/fake';
 import { preferences } from '@/platform/preferences';
-import { secureEntries } from '@/platform/secureStorage/fake';
+import { failSecureOperation, secureEntries } from '@/platform/secureStorage/fake';
 
 import {
   addFault,
@@ -11,6 +11,7 @@ import {
   type Sandbox,
 } from '../../../jest/sandbox';
 import { ApiService } from '../ApiService';
+import { AuthServiceCheck } from '../AuthServiceCheck';
 import { TokenStorage } from '../TokenStorage';
 import { extractExpiryFromToken } from '../api/tokenExpiry';
 
@@ -290,6 +291,28 @@ describe('storing the verification reply', () => {
     expect(keys).not.toContain('user_groups');
     expect(keys).toContain('user_date_joined');
   });
+
+  test.each([
+    ['writing the refresh token fails', [['set', 'refresh_token']]],
+    ['writing the expiry fails', [['set', 'token_expiry']]],
+    [
+      'writing the expiry fails and removing the access token fails once',
+      [
+        ['set', 'token_expiry'],
+        ['delete', 'access_token'],
+      ],
+    ],
+  ] as const)(
+    'when %s, no token stays and the customer is not signed in',
+    async (_name, faults) => {
+      for (const [operation, key] of faults) {
+        failSecureOperation(operation, key, new Error('keystore busy'));
+      }
+      expect(await verifyWith({ user })).toBe('Exception: Unexpected error verifying OTP');
+      expect([...secureEntries.keys()]).toEqual([]);
+      expect(await new AuthServiceCheck().isLoggedIn()).toBe(false);
+    },
+  );
 
   test('without "user": the first three entries stay, the tokens are removed again', async () => {
     expect(await verifyWith({ is_profile_completed: true })).toBe(

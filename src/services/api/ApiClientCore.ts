@@ -172,7 +172,7 @@ export class ApiClientCore {
    * so a sign-in whose reply could not be stored never counts as signed in.
    */
   protected async storeUserData(reply: JsonObject): Promise<void> {
-    let tokensSaved = false;
+    let tokensStarted = false;
     try {
       const prefs = this.prefs;
       const access = reply.access;
@@ -180,13 +180,14 @@ export class ApiClientCore {
       if (typeof access !== 'string' || typeof refresh !== 'string') {
         throw new Error('The reply has no access or refresh token');
       }
+      // From the first write on, a failure removes whatever part of the pair was written.
+      tokensStarted = true;
       await TokenStorage.saveTokens(access, extractExpiryFromToken(access), refresh);
-      tokensSaved = true;
       await writeUserDataPrefs(prefs, reply);
       logDebug('✅ User data stored successfully');
     } catch (error) {
       logDebug(`❌ Error storing user data: ${errorText(error)}`);
-      if (tokensSaved) await TokenStorage.removeTokens().catch(() => undefined);
+      if (tokensStarted) await TokenStorage.removeTokens().catch(() => undefined);
       throw new Error('Failed to store user data', { cause: error });
     }
   }

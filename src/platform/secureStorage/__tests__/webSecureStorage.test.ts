@@ -1,5 +1,6 @@
 import { webcrypto } from 'node:crypto';
 
+import type { SecureStorage } from '../types';
 import { createWebSecureStorage, generateStoreKey } from '../web';
 
 class MemoryStorage implements Storage {
@@ -77,4 +78,43 @@ test('clear removes only the secure entries', async () => {
   await store.setItem('b', '2');
   await store.clear();
   expect(storage.dump()).toEqual([['vellmora.pref:user_id', '"7"']]);
+});
+
+describe('a key that cannot be loaded', () => {
+  /** A store whose key loading fails the first `failures` times, then works. */
+  async function flakyKeyStore(failures: number) {
+    const storage = new MemoryStorage();
+    const key = await generateStoreKey(cryptoImpl.subtle);
+    let calls = 0;
+    const loadKey = jest.fn(async () => {
+      calls += 1;
+      if (calls <= failures) throw new Error('IndexedDB is busy');
+      return key;
+    });
+    // A first store wrote the value with the same key, as in an earlier session.
+    await createWebSecureStorage({ crypto: cryptoImpl, storage, loadKey: async () => key }).setItem(
+      'refresh_token',
+      'r-1',
+    );
+    return { storage, store: createWebSecureStorage({ crypto: cryptoImpl, storage, loadKey }) };
+  }
+
+  test.each([
+    ['reading', (s: SecureStorage) => s.getItem('refresh_token')],
+    ['writing', (s: SecureStorage) => s.setItem('refresh_token', 'r-2')],
+  ])('fails %s and keeps the stored entry; the next try works', async (_name, operate) => {
+    const { store, storage } = await flakyKeyStore(1);
+    const before = storage.getItem('vellmora.secure:refresh_token');
+    await expect(operate(store)).rejects.toThrow('IndexedDB is busy');
+    expect(storage.getItem('vellmora.secure:refresh_token')).toBe(before);
+    expect(await store.getItem('refresh_token')).toBe('r-1');
+  });
+
+  test('an entry that does not decrypt is still reset', async () => {
+    const { storage } = await flakyKeyStore(0);
+    storage.setItem('vellmora.secure:refresh_token', 'AAAA.AAAA');
+    const { store } = makeStore(storage);
+    expect(await store.getItem('refresh_token')).toBeNull();
+    expect(storage.getItem('vellmora.secure:refresh_token')).toBeNull();
+  });
 });
