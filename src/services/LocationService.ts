@@ -7,7 +7,7 @@ import { logDebug } from '@/lib/logger';
 import { plainDecimal } from '@/lib/numberText';
 import { deviceLocation, type DevicePosition } from '@/platform/location';
 
-import { normaliseClientError } from './api/clientErrors';
+import { isPlatformTimeout, normaliseClientError } from './api/clientErrors';
 
 /** Connect and receive time-out of each maps request; axios has one deadline for both. */
 export const MAPS_TIMEOUT_MS = 30_000;
@@ -37,6 +37,8 @@ type TimeoutKind = 'connect' | 'receive' | null;
  * ETIMEDOUT comes from the system when a connection could not be made in time.
  */
 function timeoutKind(error: AxiosError): TimeoutKind {
+  // Android's call time-out covers connecting and receiving, like axios' own deadline.
+  if (isPlatformTimeout(error)) return 'receive';
   if (error.code === AxiosError.ETIMEDOUT) return 'connect';
   if (error.code === AxiosError.ECONNABORTED && /timeout/i.test(error.message)) return 'receive';
   return null;

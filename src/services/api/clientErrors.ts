@@ -8,9 +8,29 @@ export const CONNECTION_FAILED_TEXT = 'Connection failed: the server could not b
 export const CANCELLED_TEXT = 'Request cancelled';
 
 const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT', AxiosError.ETIMEDOUT]);
+const NAMES_A_TIMEOUT = /time\s*out|timed\s+out/i;
 
-/** Replaces axios' own message (which can quote addresses) with a fixed wording. */
+/**
+ * On Android, React Native hands OkHttp's call time-out (what an XHR `timeout` becomes)
+ * to the XHR as a plain error, so axios reports a network error; only the text the
+ * native side left in the request's `_response` names the time-out.
+ */
+export function isPlatformTimeout(error: AxiosError): boolean {
+  if (error.response || error.code !== AxiosError.ERR_NETWORK) return false;
+  const request: unknown = error.request;
+  const text =
+    typeof request === 'object' && request !== null && '_response' in request
+      ? (request as { _response: unknown })._response
+      : undefined;
+  return typeof text === 'string' && NAMES_A_TIMEOUT.test(text);
+}
+
+/**
+ * Replaces axios' own message (which can quote addresses) with a fixed wording, and
+ * gives a time-out that reached axios as a network error the time-out's code.
+ */
 export function normaliseClientError(error: AxiosError): AxiosError {
+  if (isPlatformTimeout(error)) error.code = AxiosError.ECONNABORTED;
   if (error.response) {
     error.message = `Request failed with status code ${error.response.status}`;
   } else if (error.code === AxiosError.ERR_CANCELED) {
