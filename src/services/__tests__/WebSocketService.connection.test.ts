@@ -134,10 +134,12 @@ describe('the handshake', () => {
 });
 
 describe('the token before connecting', () => {
+  // Token lifetimes are whole seconds counted from a whole-second "iat", so a token issued
+  // with 302 s has between 301 and 302 s left; 301 s could be checked with under 300 s left.
   test.each([
     [299, 1],
-    [301, 0],
-  ])('a token expiring in %i s causes %i refresh before the socket opens', async (ttl, count) => {
+    [302, 0],
+  ])('a token issued for %i s causes %i refresh before the socket opens', async (ttl, count) => {
     await fetch(`${sandbox.url}/__sandbox/settings`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
