@@ -32,6 +32,15 @@ const TAPPED_ROUTES: Record<string, NamedRoute | '/pickup'> = {
   pickup: '/pickup',
 };
 
+/** The route a tapped message asks for; only the table's own names count. */
+function routeOf(message: PushMessage): NamedRoute | '/pickup' | undefined {
+  const screen = message.data.screen;
+  if (screen === undefined) return undefined;
+  // "constructor", "toString" or "__proto__" must not find the object's built-in members.
+  const own = Object.prototype.hasOwnProperty.call(TAPPED_ROUTES, screen);
+  return own ? TAPPED_ROUTES[screen] : undefined;
+}
+
 const DEFAULT_CHANNEL = {
   id: 'default_channel_id',
   name: 'Default Channel',
@@ -56,6 +65,13 @@ function subscribeOnce(
 export class SplashRedirect implements SplashPushOwner {
   /** Set once this splash has actually opened a page for a tapped message. */
   private notificationHandled = false;
+  /**
+   * Tapped pages wait until the lock question is settled: the lock is off, or an unlock
+   * has succeeded. A page opened before would sit above the lock page and bypass it.
+   */
+  private unlocked = false;
+  /** Messages tapped while the splash waits for that, handled in order after it. */
+  private heldMessages: PushMessage[] = [];
 
   constructor(private readonly page: SplashPage) {}
 
@@ -113,15 +129,27 @@ export class SplashRedirect implements SplashPushOwner {
 
   onMessageOpened(message: PushMessage): void {
     if (this.notificationHandled) return;
+    if (!this.unlocked) {
+      this.heldMessages.push(message);
+      return;
+    }
     const screen = message.data.screen ?? null;
     if (!CustomerGlobalContextService.navigatorKey.isReady()) return;
     logDebug(`🔔 Navigating from notification to: ${screen}`);
-    const route = screen === null ? undefined : TAPPED_ROUTES[screen];
+    const route = routeOf(message);
     if (route === undefined) {
       logDebug(`⚠️ Unknown notification screen: ${screen}`);
       return;
     }
     if (pushNamedRoute(route)) this.notificationHandled = true;
+  }
+
+  /** The lock is off or has been passed: tapped pages may open now, held ones first. */
+  private unlock(): void {
+    this.unlocked = true;
+    const held = this.heldMessages;
+    this.heldMessages = [];
+    for (const message of held) this.onMessageOpened(message);
   }
 
   onTokenRefresh(token: string): void {
@@ -147,6 +175,7 @@ export class SplashRedirect implements SplashPushOwner {
         // Anything but a successful unlock leaves the splash where it is.
         if ((await this.page.showLock()) !== true) return;
       }
+      this.unlock();
 
       if (!(await new AuthServiceCheck().isLoggedIn())) {
         logDebug('🚪 Not logged in → Login');

@@ -4,11 +4,13 @@
  */
 export function encodePathSegment(id: unknown): string {
   const text = typeof id === 'string' ? id : String(id);
-  // URL parsers resolve "." and ".." even when percent-encoded, so they are never ids.
-  if (text === '' || text === '.' || text === '..') {
-    throw new RangeError(`Not a usable id: "${text}"`);
-  }
+  if (!isUsablePathId(text)) throw new RangeError(`Not a usable id: "${text}"`);
   return encodeURIComponent(text);
+}
+
+/** URL parsers resolve "." and ".." even when percent-encoded, so they, and "", are never ids. */
+export function isUsablePathId(text: string): boolean {
+  return text !== '' && text !== '.' && text !== '..';
 }
 
 /** An integer id, from a number or integer text; anything else is refused. */

@@ -89,7 +89,7 @@ export class LocationService {
       const reply = await this.http.get('place/autocomplete/json', {
         params: { input, key: config.mapsApiKey, components: 'country:in' },
       });
-      logDebug('Response data2: ', reply.data);
+      logDebug('Response data2:', reply.data);
       // Google's own "status" is not looked at: a denied request still has its (empty) list.
       const predictions = isJsonObject(reply.data) ? reply.data.predictions : undefined;
       if (reply.status === 200 && isPresent(predictions)) {

@@ -3,7 +3,7 @@ import { Broadcast } from '@/lib/Broadcast';
 import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { nowLocalIso, toLocalIsoString } from '@/lib/localTime';
 import { isLoggingEnabled, logDebug } from '@/lib/logger';
-import { encodePathSegment } from '@/lib/pathSegment';
+import { encodePathSegment, isUsablePathId } from '@/lib/pathSegment';
 import { errorText, ServiceError } from '@/lib/ServiceError';
 import { ChatMessage } from '@/models/ChatMessage';
 import { socketConnector, type RealtimeSocket, type SocketConnector } from '@/platform/socket';
@@ -977,7 +977,11 @@ export class WebSocketService {
         });
         break;
       case 'booking_created':
-        this.bookingId = isPresent(message.booking_id) ? textForm(message.booking_id) : null;
+        this.bookingId = this.createdId(
+          'booking_created',
+          isPresent(message.booking_id) ? textForm(message.booking_id) : null,
+          this.bookingId,
+        );
         this.bookingFlowState = BookingFlowState.waitingForDrivers;
         this.logEvent('booking_created', 'success', { booking_id: this.bookingId });
         this.bookingFlowStates.publish(this.bookingFlowState);
@@ -1010,7 +1014,9 @@ export class WebSocketService {
       const previous = this.supportFlowState;
       const step = nextSupportFlowStep(previous, kind, message);
       if (step.selectedCategory !== undefined) this.category = step.selectedCategory;
-      if (step.ticketId !== undefined) this.ticketId = step.ticketId;
+      if (step.ticketId !== undefined) {
+        this.ticketId = this.createdId('ticket_created', step.ticketId, this.ticketId);
+      }
       if (step.state !== previous) {
         this.supportFlowState = step.state;
         this.logEvent('support_flow_state_changed', step.state, {
@@ -1020,6 +1026,17 @@ export class WebSocketService {
         this.supportFlowStates.publish(step.state);
       }
     }
+  }
+
+  /**
+   * An id the server announces becomes the channel's id for reconnects, so one that can
+   * never be a path segment ("", ".", "..") is logged and the id known before is kept;
+   * otherwise every later reconnect would fail.
+   */
+  private createdId(event: string, id: string | null, current: string | null): string | null {
+    if (id === null || isUsablePathId(id)) return id;
+    this.logEvent(event, 'unusable_id', { id }, LogLevel.warning);
+    return current;
   }
 
   private handleErrorMessage(message: JsonObject): void {

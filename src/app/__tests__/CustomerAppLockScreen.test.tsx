@@ -2,9 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { answerAuthentication, authenticationRequests } from '@/platform/biometrics/fake';
 import { preferences } from '@/platform/preferences';
+import { pushMessage, setLaunchMessage, tapMessageInBackground } from '@/platform/push/fake';
 import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextService';
 
-import { renderApp, settle, splashText, stackRoutes } from './harness';
+import { fakeHttp } from '../../../jest/fakeHttp';
+import { renderApp, settle, splashText, stackRoutes, storeSession } from './harness';
 
 jest.mock('../routes', () => jest.requireActual('./placeholderRoutes'));
 
@@ -12,6 +14,8 @@ async function armLock(enabled: boolean | null, lockOnStart: boolean | null) {
   if (enabled !== null) await preferences.setBool('biometric_enabled', enabled);
   if (lockOnStart !== null) await preferences.setBool('lock_on_start', lockOnStart);
 }
+
+fakeHttp();
 
 const unlockButton = () => screen.getByTestId('app-lock-unlock');
 
@@ -94,5 +98,37 @@ describe('the lock page', () => {
     await waitFor(() => expect(splashText()).not.toBeNull());
     await settle();
     expect(stackRoutes()).toEqual(['/']);
+  });
+});
+
+describe('tapped messages while the lock is on', () => {
+  beforeEach(() => armLock(true, true));
+
+  test('a launch message waits beneath the lock and opens once the unlock succeeds', async () => {
+    await storeSession();
+    setLaunchMessage(pushMessage({ screen: 'orders' }));
+    renderApp();
+    await screen.findByText('App Secured');
+    await settle();
+    expect(stackRoutes()).toEqual(['/', 'CustomerAppLockScreen']);
+
+    answerAuthentication(true);
+    await tapUnlock();
+    await screen.findByTestId('placeholder-orders');
+    await settle();
+    // The opened page counts as the tap's: the splash stays beneath it.
+    expect(stackRoutes()).toEqual(['/', '/orders']);
+  });
+
+  test('a message tapped on the lock page opens nothing while the unlock fails', async () => {
+    await storeSession();
+    renderApp();
+    await screen.findByText('App Secured');
+    act(() => tapMessageInBackground(pushMessage({ screen: 'notifications' })));
+    answerAuthentication(false, false);
+    await tapUnlock();
+    await screen.findByText('Authentication Failed');
+    await settle();
+    expect(stackRoutes()).toEqual(['/', 'CustomerAppLockScreen']);
   });
 });

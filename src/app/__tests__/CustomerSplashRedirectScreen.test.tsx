@@ -55,6 +55,10 @@ describe('tapped messages', () => {
     { screenValue: undefined, signedIn: false, lands: '/login' },
     { screenValue: 'promotions', signedIn: false, lands: '/login' },
     { screenValue: 'promotions', signedIn: true, lands: '/home' },
+    // Names of the route table's built-in members find nothing either.
+    { screenValue: 'constructor', signedIn: true, lands: '/home' },
+    { screenValue: 'toString', signedIn: true, lands: '/home' },
+    { screenValue: '__proto__', signedIn: true, lands: '/home' },
   ])(
     'a launch message with screen $screenValue opens nothing and the splash goes on to $lands',
     async ({ screenValue, signedIn, lands }) => {

@@ -358,6 +358,17 @@ describe('profile and device calls', () => {
     expect(requestsTo(sandbox, 'update-location/')).toHaveLength(0);
   });
 
+  test('updateLocation gives nothing, and sends nothing, when the customer id cannot be read', async () => {
+    await signIn();
+    jest.spyOn(preferences, 'getString').mockRejectedValueOnce(new Error('storage busy'));
+    try {
+      await expect(new ApiService().updateLocation('12.9716', '77.5946')).resolves.toBeNull();
+    } finally {
+      jest.restoreAllMocks();
+    }
+    expect(requestsTo(sandbox, 'update-location/')).toHaveLength(0);
+  });
+
   test('updateLocation gives the reply, or null on failure', async () => {
     await signIn();
     const api = new ApiService();

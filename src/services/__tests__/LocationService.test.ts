@@ -1,6 +1,7 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
 
 import { config } from '@/config';
+import { setLogSink, setLoggingEnabled } from '@/lib/logger';
 import {
   failNextPosition,
   locationCalls,
@@ -111,6 +112,19 @@ describe('requests as sent', () => {
     });
     const address = await service.getAddressFromLatLng(12.9507, 77.5848);
     expect(address.formatted_address).toBe(place.formatted_address);
+  });
+
+  test('a search writes its input and the reply to the debug log, one blank apart', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    setLoggingEnabled(true);
+    try {
+      await new LocationService().getAutocompleteSuggestions('lalbagh');
+    } finally {
+      setLogSink(null);
+    }
+    expect(lines[0]).toBe('Search input2: lalbagh');
+    expect(lines[1]).toMatch(/^Response data2: \{"predictions":/);
   });
 
   test('an empty search text gives an empty list and sends nothing', async () => {

@@ -475,6 +475,18 @@ describe('failures', () => {
     });
   });
 
+  test('addBankAccount whose repeat after a refresh fails names no class, only "Network error: "', async () => {
+    await signIn();
+    // The first try is refused, the refresh works, and the repeat loses its connection.
+    await addFault(sandbox, { path: 'bank-accounts/', status: 401, body: {}, times: 1 });
+    await addFault(sandbox, { path: 'bank-accounts/', dropConnection: true, times: 1 });
+    expect(await new ApiService().addBankAccount(NEW_ACCOUNT)).toEqual({
+      success: false,
+      message: 'Network error: ',
+    });
+    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
+  });
+
   test('adding the same bank account twice is refused as a duplicate', async () => {
     await signIn();
     const api = new ApiService();

@@ -193,3 +193,38 @@ describe('a near-expiry token when the refresh cannot be had from the connectivi
     expect(records(sandbox).handshakes()).toHaveLength(0);
   });
 });
+
+describe('an id from the server that cannot be a path segment', () => {
+  test.each([
+    ['booking_created', 'booking_id', '', BOOKING_CHANNEL],
+    ['booking_created', 'booking_id', '.', BOOKING_CHANNEL],
+    ['booking_created', 'booking_id', '..', BOOKING_CHANNEL],
+    ['ticket_created', 'ticket_id', '..', TICKET_CHANNEL],
+    ['ticket_created', 'ticket_id', '', TICKET_CHANNEL],
+  ])(
+    '%s with %s %j is ignored, so the reconnect still finds %s',
+    async (type, key, id, channel) => {
+      useFakeClock();
+      await signIn(sandbox);
+      const service = newService();
+      if (channel === TICKET_CHANNEL)
+        await service.connectToSupport(CUSTOMER.ticket, CUSTOMER.userId);
+      else await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
+      await connected(service);
+
+      records(sandbox).send(channel, { type, [key]: id });
+      await until(() => eventsOf(service, 'message_received', type).length === 1, 'the frame');
+      records(sandbox).hub.close(channel, 1001, 'going away');
+      await until(() => service.connectionState === WebSocketState.disconnected, 'the close');
+      await advance(2000);
+      await opened(sandbox, channel);
+
+      expect(
+        records(sandbox)
+          .handshakes()
+          .map((h) => h.path),
+      ).toEqual([`/ws/${channel}`, `/ws/${channel}`]);
+      expect(service.connectionState).toBe(WebSocketState.connected);
+    },
+  );
+});

@@ -112,9 +112,10 @@ export class AuthEndpoints extends ApiClientCore {
 
   /** Reports the device position; gives null without a stored customer id or on failure. */
   async updateLocation(latitude: string, longitude: string): Promise<LocationReply | null> {
-    const userId = await this.prefs.getString('user_id');
-    if (userId === null) return null;
     try {
+      // Inside the guard: a preference store that cannot be read gives nothing too.
+      const userId = await this.prefs.getString('user_id');
+      if (userId === null) return null;
       const reply = await this.http.post(
         'update-location/',
         { latitude, longitude, user_id: userId },

@@ -250,7 +250,9 @@ export class WalletEndpoints extends BookingEndpoints {
         throw error;
       }
     } catch (failure) {
-      const text = errorText(failure);
+      // A client error's own message, which the failed repeat after a refresh does not
+      // have: then nothing follows the prefix (never the error's class name).
+      const text = isAxiosError(failure) ? (failure.message ?? '') : errorText(failure);
       logDebug(`Error adding bank account: ${text}`);
       return { success: false, message: `Network error: ${text}` };
     }

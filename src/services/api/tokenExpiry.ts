@@ -14,7 +14,9 @@ export function extractExpiryFromToken(token: string, now: () => number = Date.n
     const payload: unknown = JSON.parse(decodeUtf8Strict(decodeBase64Url(parts[1])));
     if (!isJsonObject(payload)) throw new Error('payload is not an object');
     const exp = payload.exp;
-    if (typeof exp !== 'number') throw new Error('no numeric exp');
+    // Whole seconds only: a fractional "exp" is not a real expiry, even when its
+    // milliseconds come out whole.
+    if (typeof exp !== 'number' || !Number.isInteger(exp)) throw new Error('no integer exp');
     const millis = exp * 1000;
     if (!Number.isInteger(millis) || Math.abs(millis) > MAX_DATE_MS) {
       throw new Error('exp out of range');

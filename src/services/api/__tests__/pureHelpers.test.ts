@@ -66,6 +66,7 @@ describe('extractExpiryFromToken', () => {
     ['no exp', jwtWith({ sub: '1' })],
     ['exp as text', jwtWith({ exp: '1900000000' })],
     ['fractional exp', jwtWith({ exp: 1.0005 })],
+    ['fractional exp of whole milliseconds', jwtWith({ exp: 1_900_000_000.5 })],
     ['out of range', jwtWith({ exp: 1e16 })],
   ])('%s counts as expired a minute ago', (_name, token) => {
     expect(extractExpiryFromToken(token, now).getTime()).toBe(now() - 60_000);
