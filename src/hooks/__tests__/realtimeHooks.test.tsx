@@ -166,7 +166,7 @@ describe('useBroadcast', () => {
     stream.subscribe(other);
     expect(() => act(() => stream.publish(7))).not.toThrow();
     expect(other).toHaveBeenCalledWith(7);
-    expect(lines).toContain('❌ Stream listener error: bad frame');
+    expect(lines).toContain('A stream listener failed: bad frame');
     setLogSink(null);
   });
 });
