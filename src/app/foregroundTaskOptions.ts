@@ -32,6 +32,7 @@ export interface ForegroundTaskOptions {
 export function buildForegroundTaskOptions(): ForegroundTaskOptions {
   return {
     notification: {
+      // Kept: Android keeps a channel's settings under its id, so renaming it would lose them.
       channelId: 'tarki_channel_id',
       channelName: 'Delivery Partner Service',
       channelDescription: 'Tracks location for deliveries',

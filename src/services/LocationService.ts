@@ -83,6 +83,7 @@ export class LocationService {
 
   /** Google's predictions for the text, as received; no request for an empty text. */
   async getAutocompleteSuggestions(input: string): Promise<unknown[]> {
+    // Kept: the odd "input2"/"data2" wording is the established debug output that log readers match.
     logDebug(`Search input2: ${input}`);
     if (input === '') return [];
     try {

@@ -238,6 +238,8 @@ async function writeUserDataPrefs(prefs: Preferences, reply: JsonObject): Promis
   const data = reply.data;
   if (data === null || data === undefined) return;
   if (!isJsonObject(data)) throw new Error('The reply\'s "data" is not an object');
+  // Kept: the "deliveryboy_" names, though this is the customer app: the sign-in reply's
+  // "data" fills them and the rest of the app reads the preferences under these keys.
   for (const field of DELIVERY_BOY_TEXT_FIELDS) {
     await prefs.setString(`deliveryboy_${field}`, text(data[field]));
   }

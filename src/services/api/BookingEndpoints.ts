@@ -59,6 +59,7 @@ export class BookingEndpoints extends AuthEndpoints {
   }
 
   /** Saves an address; the reply's "data" carries the saved record and its id. */
+  // Kept: "savedAddress"/"savedDefaultAddress" are the names the pickers and saved lists call.
   async savedAddress(address: SaveAddressBody): Promise<JsonObject> {
     try {
       const reply = await this.http.post('save_address/', address, { params: this.appQuery });
@@ -99,6 +100,7 @@ export class BookingEndpoints extends AuthEndpoints {
   }
 
   /** The vehicles offered between two saved addresses, under "available_vehicles". */
+  // Kept: the misspelt name is the one the booking entry calls.
   async getVechicleRatesById(
     pickupId: number,
     dropId: number,
@@ -144,6 +146,7 @@ export class BookingEndpoints extends AuthEndpoints {
   }
 
   /** Rates the delivery partner; gives the reply's "data" object, where the outcome is. */
+  // Kept: the rating page calls it by this name, lower-case "by" included.
   async customerSubmitFeedbackbyDeliveryPartner(
     bookingId: string,
     rating: string,
