@@ -48,9 +48,9 @@ test('inbound driver locations: throughput against a bare JSON.parse, and memory
   setLoggingEnabled(false);
   const gc = forcedGc();
   const header = Buffer.from('{"alg":"HS256"}').toString('base64url');
-  const payload = Buffer.from(JSON.stringify({ exp: Date.now() / 1000 + 3600 })).toString(
-    'base64url',
-  );
+  const payload = Buffer.from(
+    JSON.stringify({ exp: Math.floor(Date.now() / 1000) + 3600 }),
+  ).toString('base64url');
   await TokenStorage.saveTokens(`${header}.${payload}.sig`, new Date(Date.now() + 3_600_000), 'r');
 
   let socket: FedSocket | null = null;
