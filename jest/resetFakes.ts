@@ -1,4 +1,5 @@
 import { resetProcessState } from '@/app/processState';
+import { resetSignOutState } from '@/services/signOutState';
 import { resetBatteryFake } from '@/platform/battery/fake';
 import { resetBiometricsFake } from '@/platform/biometrics/fake';
 import { resetConnectivityFake } from '@/platform/connectivity/fake';
@@ -31,4 +32,5 @@ export function resetPlatformFakes(): void {
   resetLocationFake();
   resetSocketFake();
   resetProcessState();
+  resetSignOutState();
 }

@@ -3,6 +3,7 @@ import {
   NavigationContainer,
   type InitialState,
   type LinkingOptions,
+  type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
@@ -10,11 +11,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextService';
+import { signOutState } from '@/services/signOutState';
 
 import { CustomerSplashRedirectScreen } from './CustomerSplashRedirectScreen';
 import { LiveTrackingRoute } from './pages/LiveTrackingRoute';
 import { RouteNotFoundPage } from './pages/RouteNotFoundPage';
 import {
+  isSignedOutRoute,
   NAMED_ROUTES,
   NOT_FOUND_ROUTE,
   SPLASH_ROUTE,
@@ -68,7 +71,22 @@ function PageLoading() {
   );
 }
 
-function SuspenseLayout({ children }: { children: ReactNode }) {
+/**
+ * Once the customer has logged out, a signed-in page that the browser's history brings
+ * back (Back and Forward restore whole navigator states on the web) is never drawn, and
+ * the navigator goes to the login page instead.
+ */
+function isBlocked(name: string): boolean {
+  return signOutState.isSignedOut && !isSignedOutRoute(name);
+}
+
+function leaveSignedInPages(state: NavigationState | undefined): void {
+  if (!state?.routes.some((route) => isBlocked(route.name))) return;
+  navigatorRef.reset({ index: 0, routes: [{ name: '/login' }] });
+}
+
+function SuspenseLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
+  if (isBlocked(route.name)) return <View style={styles.blank} />;
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
 
@@ -80,6 +98,7 @@ export function AppNavigator() {
       linking={linking}
       initialState={START}
       documentTitle={{ formatter: () => config.appTitle }}
+      onStateChange={leaveSignedInPages}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={SuspenseLayout}>
         <Stack.Screen name={SPLASH_ROUTE} component={CustomerSplashRedirectScreen} />
@@ -103,4 +122,5 @@ export function AppNavigator() {
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  blank: { flex: 1 },
 });

@@ -68,3 +68,22 @@ export const ROUTE_TITLES: Record<NamedRoute, string> = {
 export function isNamedRoute(name: string): name is NamedRoute {
   return (NAMED_ROUTES as readonly string[]).includes(name);
 }
+
+/**
+ * The pages a signed-out customer may see: the splash, sign-in and its code page, the legal
+ * pages the login page links to, the lock and the not-found page. After a logout no other
+ * page may come back, whatever the browser's history holds.
+ */
+const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
+  SPLASH_ROUTE,
+  '/login',
+  'CustomerOtpScreen',
+  '/termsandconditions',
+  '/privacypolicy',
+  LOCK_ROUTE,
+  NOT_FOUND_ROUTE,
+]);
+
+export function isSignedOutRoute(name: string): boolean {
+  return SIGNED_OUT_ROUTES.has(name);
+}

@@ -2,6 +2,7 @@ import { Broadcast } from '@/lib/Broadcast';
 import { preferences } from '@/platform/preferences';
 
 import { TokenStorage } from './TokenStorage';
+import { signOutState } from './signOutState';
 
 let tokenUpdates: Broadcast<string> | null = null;
 
@@ -33,5 +34,6 @@ export class AuthServiceCheck {
     const prefs = preferences;
     await TokenStorage.clear();
     await prefs.clear();
+    signOutState.markSignedOut();
   }
 }

@@ -14,6 +14,7 @@ import { connectivity } from '@/platform/connectivity';
 import { preferences, type Preferences } from '@/platform/preferences';
 
 import { TokenStorage } from '../TokenStorage';
+import { signOutState } from '../signOutState';
 import { isAxiosError, normaliseClientError } from './clientErrors';
 import { sanitizeErrorMessage } from './sanitizeErrorMessage';
 import { extractExpiryFromToken } from './tokenExpiry';
@@ -184,6 +185,7 @@ export class ApiClientCore {
       tokensStarted = true;
       await TokenStorage.saveTokens(access, extractExpiryFromToken(access), refresh);
       await writeUserDataPrefs(prefs, reply);
+      signOutState.markSignedIn();
       logDebug('✅ User data stored successfully');
     } catch (error) {
       logDebug(`❌ Error storing user data: ${errorText(error)}`);

@@ -1,5 +1,7 @@
 import type { CustomerGlobalContextService as GlobalContext } from '@/services/CustomerGlobalContextService';
 
+import { signOutState } from '../signOutState';
+
 /**
  * Sends the customer to the login page with every earlier page removed. Nothing happens
  * while no navigator is mounted. Tokens and preferences stay as they are.
@@ -13,5 +15,7 @@ export function resetToLogin(): void {
   };
   const navigator = CustomerGlobalContextService.navigatorKey;
   if (!navigator.isReady()) return;
+  // The pages left behind must not come back through the browser's history.
+  signOutState.markSignedOut();
   navigator.reset({ index: 0, routes: [{ name: '/login' }] });
 }
