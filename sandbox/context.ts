@@ -36,8 +36,14 @@ export interface RecordedRequest {
   rawQuery: string;
   query: Record<string, string>;
   headers: Record<string, string | undefined>;
-  /** The body exactly as received ('' when there was none), so tests can check JSON key order. */
+  /**
+   * The body exactly as received ('' when there was none), so tests can check JSON key order;
+   * cut to its first `MAX_LOGGED_BODY_BYTES` characters when it is longer.
+   */
   rawBody: string;
+  /** Set when `rawBody` was cut short. */
+  bodyTruncated?: true;
+  /** The decoded JSON body; kept only for a whole body of modest depth. */
   body: unknown;
   /** Milliseconds since the epoch when the request arrived. */
   at: number;

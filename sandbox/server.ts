@@ -56,6 +56,8 @@ export interface SandboxOptions {
   webOrigins?: string[];
   /** Print one line per request (method, path, status, time); never headers or bodies. */
   logRequests?: boolean;
+  /** A request whose body has not fully arrived by then is answered 408 and closed. */
+  bodyTimeoutMs?: number;
 }
 
 export interface Sandbox {
@@ -91,6 +93,14 @@ const DEFAULT_SETTINGS: SandboxSettings = {
 
 /** Keeps a long `npm start` session from growing without bound. */
 const MAX_RECORDED_REQUESTS = 10_000;
+/** A logged body is cut to this many characters; a refused flood cannot fill the memory. */
+export const MAX_LOGGED_BODY_BYTES = 64 * 1024;
+/** The bodies the log keeps, in all; the oldest records go first. */
+export const MAX_LOGGED_BYTES = 16 * 1024 * 1024;
+/** A decoded body nested deeper than this is not kept: the log must stay serialisable. */
+const MAX_LOGGED_DEPTH = 64;
+/** How long a client may take to send a whole request, body included. */
+const DEFAULT_BODY_TIMEOUT_MS = 10_000;
 
 interface RouteGroup {
   routes: SandboxRoutes;
@@ -154,6 +164,7 @@ function checkOptions(options: SandboxOptions): void {
   wholeNumber('refreshTokenTtlSeconds', 0);
   wholeNumber('otpTtlSeconds', 1);
   wholeNumber('otpMaxAttempts', 1);
+  wholeNumber('bodyTimeoutMs', 1);
   if (options.otpCode !== undefined && !/^\d{6}$/.test(options.otpCode)) {
     throw new Error('Sandbox option otpCode must be six digits');
   }
@@ -182,6 +193,35 @@ function recordRequest(ctx: SandboxContext, request: FastifyRequest): void {
   request.sandboxRecord = record;
   ctx.requests.push(record);
   if (ctx.requests.length > MAX_RECORDED_REQUESTS) ctx.requests.shift();
+}
+
+/** Whether a decoded JSON value nests deeper than `limit`, found without recursion. */
+function deeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 1]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > limit) return true;
+    for (const child of Object.values(item)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
+/** Puts the body into the log entry, cut to size, and keeps the log's bodies under its cap. */
+function logBody(ctx: SandboxContext, record: RecordedRequest, raw: string, body: unknown): void {
+  if (raw.length > MAX_LOGGED_BODY_BYTES) {
+    record.rawBody = raw.slice(0, MAX_LOGGED_BODY_BYTES);
+    record.bodyTruncated = true;
+  } else {
+    record.rawBody = raw;
+    record.body = deeperThan(body, MAX_LOGGED_DEPTH) ? undefined : body;
+  }
+  if (record.rawBody === '') return;
+  let kept = 0;
+  for (const entry of ctx.requests) kept += entry.rawBody.length;
+  while (kept > MAX_LOGGED_BYTES && ctx.requests.length > 1) {
+    kept -= ctx.requests.shift()!.rawBody.length;
+  }
 }
 
 function takeFault(ctx: SandboxContext, request: FastifyRequest): Fault | undefined {
@@ -272,7 +312,19 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     },
   };
 
-  const app = Fastify({ logger: false });
+  // A body that stops short of its length must not hold its connection: Node answers 408
+  // and closes once the whole request has taken longer than the body time-out.
+  const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  const app = Fastify({
+    logger: false,
+    requestTimeout: bodyTimeoutMs,
+    // Node arms its check only for the limits the server is created with.
+    http: {
+      requestTimeout: bodyTimeoutMs,
+      headersTimeout: bodyTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(bodyTimeoutMs / 2)),
+    },
+  });
   app.decorate('sandbox', ctx);
   app.decorateRequest('sandboxRecord', null);
 
@@ -312,17 +364,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, payload, done) => {
     const raw = typeof payload === 'string' ? payload : payload.toString('utf8');
     const record = request.sandboxRecord;
-    if (record) record.rawBody = raw;
     let body: unknown = raw === '' ? undefined : raw;
     if (isJsonType(request.headers['content-type']) && raw.trim() !== '') {
       try {
         body = JSON.parse(raw);
       } catch {
+        if (record) logBody(ctx, record, raw, undefined);
         done(badRequest('Malformed JSON body'), undefined);
         return;
       }
     }
-    if (record) record.body = body;
+    if (record) logBody(ctx, record, raw, body);
     done(null, body);
   });
 

@@ -258,13 +258,22 @@ export interface PendingOtp {
   failedAttempts: number;
 }
 
+/** Wrong codes given for one number within a window that a new code does not reset. */
+export interface WrongCodes {
+  count: number;
+  /** Milliseconds since the epoch when the window ends. */
+  until: number;
+}
+
 export interface OtpArea {
   /** The code most recently sent to each mobile number; a new send replaces it. */
   pending: Map<string, PendingOtp>;
+  /** Production mode: wrong codes per number, so resending gives no more guesses. */
+  wrongCodes: Map<string, WrongCodes>;
 }
 
 function seedOtp(): OtpArea {
-  return { pending: new Map() };
+  return { pending: new Map(), wrongCodes: new Map() };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -493,6 +502,17 @@ export interface OrderDriver {
  * yet), ASSIGNED, PICKED_UP, IN_TRANSIT, DELIVERED, CANCELLED. An order whose driver is set
  * and that is neither delivered nor cancelled is live: the profile reports it to the home page.
  */
+/** A booking can be called off until the goods have been picked up, by REST and realtime alike. */
+const CANCELLABLE_STATUSES = new Set(['PENDING', 'ASSIGNED']);
+
+export function isCancellable(order: OrderRecord): boolean {
+  return CANCELLABLE_STATUSES.has(order.status);
+}
+
+/** The refusal both ways of cancelling give. */
+export const cancelRefusal = (order: OrderRecord): string =>
+  `Booking cannot be cancelled: it is ${order.status}`;
+
 export interface OrderRecord {
   id: number;
   customerId: number;

@@ -1,7 +1,7 @@
 // Serves the exported web build (dist/) with a fallback to index.html for app routes.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.argv[3] ?? process.env.WEB_PORT ?? 8790);
@@ -21,18 +21,36 @@ const TYPES = {
   '.woff2': 'font/woff2',
 };
 
+/** The file under the build folder that a request path names, or the status that refuses it. */
+function fileFor(url) {
+  let pathname;
+  try {
+    pathname = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    // "/%", "/%zz" or an escape that is not UTF-8: a bad request, not a reason to stop.
+    return { status: 400 };
+  }
+  // normalize() resolves "..", and the prefix check keeps every read inside the build folder:
+  // the folder itself or a path below it, never a sibling whose name merely starts the same.
+  const file = normalize(join(root, pathname));
+  if (file !== root && !file.startsWith(root + sep)) return { status: 403 };
+  if (!existsSync(file) || statSync(file).isDirectory()) return { file: join(root, 'index.html') };
+  return { file };
+}
+
 createServer((request, response) => {
-  const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-  // normalize() resolves "..", and the prefix check keeps every read inside the build folder.
-  let file = normalize(join(root, pathname));
-  if (!file.startsWith(root)) {
-    response.writeHead(403).end();
+  const { file, status } = fileFor(request.url);
+  if (file === undefined) {
+    response.writeHead(status).end();
     return;
   }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
   response.writeHead(200, {
     'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': 'no-store',
   });
-  createReadStream(file).pipe(response);
-}).listen(port, host, () => console.log(`web build on http://${host}:${port}`));
+  createReadStream(file)
+    .on('error', () => response.destroy())
+    .pipe(response);
+}).listen(port, host, function () {
+  console.log(`web build on http://${host}:${this.address().port}`);
+});

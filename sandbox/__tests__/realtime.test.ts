@@ -93,6 +93,14 @@ async function openAs(path: string, mobile: string = SEEDED.verified, options: O
   return client;
 }
 
+/** Waits, by real time, until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 10) {
+    if (waited > 2000) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
 const control = (path: string, body: unknown) =>
   call(sandbox, 'POST', `/__sandbox/realtime/${path}`, { body });
 
@@ -367,6 +375,55 @@ describe('a booking', () => {
     client.send({ type: 'TRY_AGAIN_VEHICLES_REQUESTED', booking_id: '1004' });
     expect((await client.next('error')).message).toMatch(/no longer looking for a driver/);
     expect(sandbox.app.sandbox.store.orders.orders.get(1004)?.status).toBe('CANCELLED');
+  });
+});
+
+describe('one rule for a booking, over the channel as over REST', () => {
+  const CHANNEL = 'customer/booking/1004/';
+
+  test.each<[string, string[], boolean]>([
+    ['while searching', ['search'], true],
+    ['once a driver has accepted', ['search', 'accept'], true],
+    ['at the pickup', ['search', 'accept', 'near_pickup'], true],
+    ['after pick-up', ['search', 'accept', 'near_pickup', 'picked_up'], false],
+    ['on the way to the drop', ['search', 'accept', 'picked_up', 'out_for_delivery'], false],
+    ['once delivered', ['search', 'accept', 'picked_up', 'delivered'], false],
+  ])('a cancel %s: allowed %s', async (_name, steps, allowed) => {
+    const { access } = await session(sandbox, SEEDED.editable);
+    const client = await openAs(`/ws/${CHANNEL}`, SEEDED.editable);
+    for (const step of steps) await control('play', { channel: CHANNEL, step });
+    const status = sandbox.app.sandbox.store.orders.orders.get(1004)?.status;
+
+    // What REST would answer in this state, without changing it.
+    const rest = await call(sandbox, 'POST', '/delivery/api/booking/1004/cancel', {
+      token: access,
+    });
+    sandbox.app.sandbox.store.orders.orders.get(1004)!.status = status!;
+    sandbox.app.sandbox.store.orders.orders.get(1004)!.cancelledat = null;
+    expect(rest.status).toBe(allowed ? 200 : 409);
+
+    client.send({ type: 'cancel_booking', booking_id: '1004', user_id: '103' });
+    if (allowed) {
+      await until(() => client.frames.some((f) => f.status === 'cancelled'));
+      expect(sandbox.app.sandbox.store.orders.orders.get(1004)?.status).toBe('CANCELLED');
+    } else {
+      expect((await client.next('error')).message).toBe(
+        `Booking cannot be cancelled: it is ${status}`,
+      );
+      expect(sandbox.app.sandbox.store.orders.orders.get(1004)?.status).toBe(status);
+    }
+  });
+
+  test('an order opened as "01004" and as "1004" is one booking on one channel', async () => {
+    const padded = await openAs('/ws/customer/booking/01004/', SEEDED.editable);
+    const plain = await openAs('/ws/customer/booking/1004/', SEEDED.editable);
+    await control('play', { channel: CHANNEL, step: 'search' });
+    await control('play', { channel: 'customer/booking/01004/', step: 'accept' });
+    for (const client of [padded, plain]) {
+      expect(await client.next('ORDER_ACCEPTED')).toMatchObject({ booking_id: '1004' });
+    }
+    expect(padded.frames.filter((f) => f.type === 'ORDER_ACCEPTED')).toHaveLength(1);
+    expect(realtimeHubOf(sandbox.app.sandbox).connectionsOn(CHANNEL)).toHaveLength(2);
   });
 });
 

@@ -172,6 +172,40 @@ describe('OTP sign-in (production mode)', () => {
     sandbox = await startSandbox({ mode: 'production' });
   });
   afterAll(() => sandbox.close());
+  afterEach(() => jest.useRealTimers());
+
+  it('allows at most five wrong codes per number: a resend brings no more guesses', async () => {
+    const { pending } = sandbox.app.sandbox.store.otp;
+    await sendOtp(sandbox, SEEDED.incomplete);
+    for (let i = 0; i < sandbox.settings.otpMaxAttempts; i++) {
+      expect((await verifyOtp(sandbox, SEEDED.incomplete, '000000')).body.error).toBe(
+        'Invalid OTP',
+      );
+    }
+    await sendOtp(sandbox, SEEDED.incomplete);
+    const code = pending.get(SEEDED.incomplete)?.code ?? '';
+    const reply = await verifyOtp(sandbox, SEEDED.incomplete, code);
+    expect(reply.status).toBe(429);
+    expect(reply.body.error).toBe('Too many wrong codes. Please try again later.');
+
+    // Another number is not affected.
+    await sendOtp(sandbox, SEEDED.verified);
+    const other = pending.get(SEEDED.verified)?.code ?? '';
+    expect((await verifyOtp(sandbox, SEEDED.verified, other)).status).toBe(200);
+  });
+
+  it('lets the number try again once the lock has run out', async () => {
+    fakeClockOnly();
+    const { pending } = sandbox.app.sandbox.store.otp;
+    await sendOtp(sandbox, SEEDED.editable);
+    for (let i = 0; i < sandbox.settings.otpMaxAttempts; i++) {
+      await verifyOtp(sandbox, SEEDED.editable, '000000');
+    }
+    moveClock(sandbox.settings.otpTtlSeconds * 1000 + 1000);
+    await sendOtp(sandbox, SEEDED.editable);
+    const code = pending.get(SEEDED.editable)?.code ?? '';
+    expect((await verifyOtp(sandbox, SEEDED.editable, code)).status).toBe(200);
+  });
 
   it('never accepts the development code and serves no control API', async () => {
     await sendOtp(sandbox, SEEDED.verified);

@@ -1,4 +1,4 @@
-import type { OrderDriver } from '../store';
+import { cancelRefusal, isCancellable, type OrderDriver } from '../store';
 import { FrameError, type Connection, type RealtimeHub } from './hub';
 import { driverOf, dropOf, findOrder, pickupOf, recordPosition, recordStage } from './orders';
 import { channelKey, nowIso, type Frame } from './protocol';
@@ -85,11 +85,14 @@ export class BookingDesk {
     if (connection.channel.kind !== 'booking') return;
     const run = this.runFor(connection.channel.bookingId, connection.customerId);
     switch (kind) {
-      case 'cancel_booking':
+      case 'cancel_booking': {
         this.checkBookingId(run, frame);
-        if (run.phase === 'delivered') throw new FrameError('The booking is already delivered');
+        // The order's status decides, as for the REST cancel: never after pick-up.
+        const order = findOrder(this.hub.ctx, run.bookingId, run.customerId);
+        if (order && !isCancellable(order)) throw new FrameError(cancelRefusal(order));
         this.cancelRun(run, 'cancelled', 'Cancelled by customer');
         return;
+      }
       case 'TRY_AGAIN_VEHICLES_REQUESTED':
       case 'ALTERNATIVE_VEHICLES_REQUESTED':
         this.checkBookingId(run, frame);

@@ -38,6 +38,14 @@ function decodeSegment(segment: string): string | null {
 }
 
 /**
+ * Order ids are whole numbers, so "01004" names order 1004, as it does for REST: one id,
+ * one channel and one run of the booking, however the address wrote it.
+ */
+function canonicalOrderId(id: string): string {
+  return /^\d+$/.test(id) ? id.replace(/^0+(?=\d)/, '') : id;
+}
+
+/**
  * The channel of a path under "/ws/" ("support/", "support/5001/", "customer/booking/42/"),
  * or null. A leading "/ws/" or "/" and a query are ignored.
  */
@@ -54,7 +62,7 @@ export function parseChannel(path: string): Channel | null {
   const booking = /^customer\/booking\/([^/]+)\/$/.exec(rest);
   if (booking) {
     const bookingId = decodeSegment(booking[1]);
-    return bookingId === null ? null : { kind: 'booking', bookingId };
+    return bookingId === null ? null : { kind: 'booking', bookingId: canonicalOrderId(bookingId) };
   }
   return null;
 }

@@ -10,7 +10,7 @@ import {
   type CustomerDetail,
   type CustomerUser,
 } from '../store';
-import { badRequest, readBody, readQuery, requireAppname, text } from '../validate';
+import { HttpError, badRequest, readBody, readQuery, requireAppname, text } from '../validate';
 
 export const MOBILE_PATTERN = /^[6-9]\d{9}$/;
 
@@ -40,6 +40,7 @@ const verifyOtpBody = {
 // every refusal of a code says so.
 const WRONG_CODE = 'Invalid OTP';
 const NO_CODE = 'Invalid or expired OTP. Please request a new code.';
+const TOO_MANY_WRONG_CODES = 'Too many wrong codes. Please try again later.';
 
 export interface SignInReply {
   access: string;
@@ -87,6 +88,36 @@ function sameCode(a: string, b: string): boolean {
   return left.length === right.length && timingSafeEqual(left, right);
 }
 
+/**
+ * Production mode: at most `otpMaxAttempts` wrong codes per number within a code's lifetime,
+ * whatever codes were sent meanwhile. A new code does not give more guesses; once the
+ * limit is reached the code is spent and the number waits for the window to end.
+ */
+function countWrongCode(ctx: SandboxContext, mobile: string): void {
+  const { wrongCodes, pending } = ctx.store.otp;
+  const now = Date.now();
+  const window = wrongCodes.get(mobile);
+  if (window === undefined || window.until <= now) {
+    wrongCodes.set(mobile, { count: 1, until: now + ctx.settings.otpTtlSeconds * 1000 });
+  } else {
+    window.count += 1;
+  }
+  if ((wrongCodes.get(mobile)?.count ?? 0) >= ctx.settings.otpMaxAttempts) pending.delete(mobile);
+}
+
+function refuseWhileLocked(ctx: SandboxContext, mobile: string): void {
+  const { wrongCodes, pending } = ctx.store.otp;
+  const window = wrongCodes.get(mobile);
+  if (window === undefined) return;
+  if (window.until <= Date.now()) {
+    wrongCodes.delete(mobile);
+    return;
+  }
+  if (window.count < ctx.settings.otpMaxAttempts) return;
+  pending.delete(mobile);
+  throw new HttpError(429, { error: TOO_MANY_WRONG_CODES });
+}
+
 export const authRoutes: SandboxRoutes = async (app) => {
   const ctx = app.sandbox;
 
@@ -108,7 +139,8 @@ export const authRoutes: SandboxRoutes = async (app) => {
 
   app.post('/verify-otp/', async (request) => {
     const body = readBody(request.body, verifyOtpBody);
-    const { pending } = ctx.store.otp;
+    const { pending, wrongCodes } = ctx.store.otp;
+    if (ctx.mode === 'production') refuseWhileLocked(ctx, body.mobile);
     const sent = pending.get(body.mobile);
     if (!sent || sent.expiresAt <= Date.now()) {
       pending.delete(body.mobile);
@@ -118,9 +150,11 @@ export const authRoutes: SandboxRoutes = async (app) => {
     if (!acceptable || !sameCode(body.otp, sent.code)) {
       sent.failedAttempts += 1;
       if (sent.failedAttempts >= ctx.settings.otpMaxAttempts) pending.delete(body.mobile);
+      if (ctx.mode === 'production') countWrongCode(ctx, body.mobile);
       throw badRequest(WRONG_CODE);
     }
     pending.delete(body.mobile);
+    wrongCodes.delete(body.mobile);
 
     const customer =
       findCustomerByMobile(ctx.store, body.mobile) ??

@@ -13,6 +13,7 @@ import type {
   SavedAddressRecord,
   Store,
 } from '../store';
+import { cancelRefusal, isCancellable } from '../store';
 import {
   HttpError,
   badRequest,
@@ -311,8 +312,6 @@ export function orderReply(o: OrderRecord) {
 }
 
 const FINISHED = new Set(['DELIVERED', 'CANCELLED']);
-/** A booking can be called off until the goods have been picked up. */
-const CANCELLABLE = new Set(['PENDING', 'ASSIGNED']);
 
 export const isCurrentOrder = (o: OrderRecord) => !FINISHED.has(o.status);
 
@@ -717,11 +716,8 @@ export const bookingRoutes: SandboxRoutes = async (app) => {
     const customer = await requireCustomer(request);
     refuseBody(request);
     const order = ownOrder(ctx.store, customer, request.params.id);
-    if (!CANCELLABLE.has(order.status)) {
-      throw new HttpError(409, {
-        success: false,
-        error: `Booking cannot be cancelled: it is ${order.status}`,
-      });
+    if (!isCancellable(order)) {
+      throw new HttpError(409, { success: false, error: cancelRefusal(order) });
     }
     order.status = 'CANCELLED';
     order.cancelledat = new Date().toISOString();
