@@ -28,18 +28,28 @@ type RoutePages = {
  * its entry, loaded on demand past sign-in:
  *   '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
  */
+// Pages that share code of their own load from one module: code that two lazy bundles share
+// goes to the common bundle, which every start loads with the login screen.
 export const routePages: RoutePages = {
   '/notifications': lazy(() => import('@/screens/notifications/CustomerNotificationScreen')),
-  '/termsandconditions': lazy(() => import('@/screens/legal/CustomerTermsConditionsPage')),
-  '/privacypolicy': lazy(() => import('@/screens/legal/CustomerPrivacyPolicyPage')),
+  '/termsandconditions': lazy(() =>
+    import('@/screens/legal/legalPages').then((m) => ({ default: m.CustomerTermsConditionsPage })),
+  ),
+  '/privacypolicy': lazy(() =>
+    import('@/screens/legal/legalPages').then((m) => ({ default: m.CustomerPrivacyPolicyPage })),
+  ),
   '/faq': LazyRoutePlaceholder,
   '/support': LazyRoutePlaceholder,
   '/referearn': LazyRoutePlaceholder,
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': LazyRoutePlaceholder,
   '/orders': LazyRoutePlaceholder,
-  '/account': lazy(() => import('@/screens/account/CustomerAccountScreen')),
-  '/home': lazy(() => import('@/screens/home/CustomerHomeScreen')),
+  '/account': lazy(() =>
+    import('@/screens/home/bottomBarPages').then((m) => ({ default: m.CustomerAccountScreen })),
+  ),
+  '/home': lazy(() =>
+    import('@/screens/home/bottomBarPages').then((m) => ({ default: m.CustomerHomeScreen })),
+  ),
   // Signed-out customers land here first, so it comes with the main bundle.
   '/login': CustomerLoginScreen,
   '/live-tracking': LazyTrackingPlaceholder,

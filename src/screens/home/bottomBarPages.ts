@@ -1,0 +1,2 @@
+export { default as CustomerAccountScreen } from '../account/CustomerAccountScreen';
+export { default as CustomerHomeScreen } from './CustomerHomeScreen';

@@ -1,0 +1,2 @@
+export { default as CustomerPrivacyPolicyPage } from './CustomerPrivacyPolicyPage';
+export { default as CustomerTermsConditionsPage } from './CustomerTermsConditionsPage';
