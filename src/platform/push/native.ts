@@ -28,19 +28,46 @@ function isPushTrigger(
   );
 }
 
-/** A remote notification as a push message; null for local notifications. */
+/** Keys the push service adds to a message's data itself; senders may not use them. */
+function isServiceKey(key: string): boolean {
+  return (
+    key.startsWith('google.') || key.startsWith('gcm.') || key === 'from' || key === 'collapse_key'
+  );
+}
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * A remote notification as a push message; null for local notifications. A message received
+ * while the app runs carries Firebase's RemoteMessage. A tap on a notification the system
+ * showed while the app was in the background or not running does not: expo rebuilds that
+ * one from the launch intent's extras, which hold the data map beside the push service's own
+ * keys and the notification part under "gcm.notification.".
+ */
 export function messageFromNotification(
   notification: Notifications.Notification,
 ): PushMessage | null {
-  const trigger = notification.request.trigger;
-  if (!isPushTrigger(trigger) || !trigger.remoteMessage) return null;
+  const { trigger, content, identifier } = notification.request;
+  if (!isPushTrigger(trigger)) return null;
   const remote = trigger.remoteMessage;
+  if (remote) {
+    return {
+      messageId: remote.messageId,
+      data: { ...remote.data },
+      notification: remote.notification
+        ? { title: remote.notification.title, body: remote.notification.body }
+        : null,
+    };
+  }
+  const extras: Record<string, unknown> = content.data ?? {};
   return {
-    messageId: remote.messageId,
-    data: { ...remote.data },
-    notification: remote.notification
-      ? { title: remote.notification.title, body: remote.notification.body }
-      : null,
+    messageId: textOrNull(identifier) ?? textOrNull(extras['google.message_id']),
+    data: textMap(extras),
+    // The system only shows messages that have a notification part.
+    notification: {
+      title: content.title ?? textOrNull(extras['gcm.notification.title']),
+      body: content.body ?? textOrNull(extras['gcm.notification.body']),
+    },
   };
 }
 
@@ -49,7 +76,7 @@ function textMap(value: unknown): Record<string, string> {
   if (typeof value !== 'object' || value === null) return map;
   for (const [key, item] of Object.entries(value)) {
     // expo adds "dataString" to the serialised data; it is not part of the message.
-    if (key !== 'dataString' && typeof item === 'string') map[key] = item;
+    if (key !== 'dataString' && !isServiceKey(key) && typeof item === 'string') map[key] = item;
   }
   return map;
 }
@@ -58,14 +85,13 @@ function messageFromTaskPayload(payload: unknown): PushMessage | null {
   if (typeof payload !== 'object' || payload === null || 'actionIdentifier' in payload) return null;
   const { data, notification, messageId } = payload as Record<string, unknown>;
   const part = typeof notification === 'object' && notification !== null ? notification : null;
-  const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return {
-    messageId: text(messageId),
+    messageId: textOrNull(messageId),
     data: textMap(data),
     notification: part
       ? {
-          title: text((part as Record<string, unknown>).title),
-          body: text((part as Record<string, unknown>).body),
+          title: textOrNull((part as Record<string, unknown>).title),
+          body: textOrNull((part as Record<string, unknown>).body),
         }
       : null,
   };

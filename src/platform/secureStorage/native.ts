@@ -25,23 +25,42 @@ async function writeIndex(keys: string[]): Promise<void> {
   await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(keys), OPTIONS);
 }
 
+/**
+ * Writes, deletes and clears run one at a time: each reads the index, changes it and writes
+ * it back, so two at once would lose one key from the index and logout would leave its
+ * entry behind.
+ */
+let queue: Promise<unknown> = Promise.resolve();
+function oneAtATime<T>(operation: () => Promise<T>): Promise<T> {
+  const result = queue.then(operation);
+  queue = result.catch(() => undefined);
+  return result;
+}
+
 export const secureStorage: SecureStorage = {
   async getItem(key) {
     return SecureStore.getItemAsync(key, OPTIONS);
   },
-  async setItem(key, value) {
-    const keys = await readIndex();
-    if (!keys.includes(key)) await writeIndex([...keys, key]);
-    await SecureStore.setItemAsync(key, value, OPTIONS);
+  setItem(key, value) {
+    return oneAtATime(async () => {
+      // The index first: it never lacks a key that holds a value.
+      const keys = await readIndex();
+      if (!keys.includes(key)) await writeIndex([...keys, key]);
+      await SecureStore.setItemAsync(key, value, OPTIONS);
+    });
   },
-  async deleteItem(key) {
-    await SecureStore.deleteItemAsync(key, OPTIONS);
-    const keys = await readIndex();
-    if (keys.includes(key)) await writeIndex(keys.filter((k) => k !== key));
+  deleteItem(key) {
+    return oneAtATime(async () => {
+      await SecureStore.deleteItemAsync(key, OPTIONS);
+      const keys = await readIndex();
+      if (keys.includes(key)) await writeIndex(keys.filter((k) => k !== key));
+    });
   },
-  async clear() {
-    const keys = await readIndex();
-    for (const key of keys) await SecureStore.deleteItemAsync(key, OPTIONS);
-    await SecureStore.deleteItemAsync(INDEX_KEY, OPTIONS);
+  clear() {
+    return oneAtATime(async () => {
+      const keys = await readIndex();
+      for (const key of keys) await SecureStore.deleteItemAsync(key, OPTIONS);
+      await SecureStore.deleteItemAsync(INDEX_KEY, OPTIONS);
+    });
   },
 };
