@@ -58,6 +58,8 @@ export interface SandboxOptions {
   logRequests?: boolean;
   /** A request whose body has not fully arrived by then is answered 408 and closed. */
   bodyTimeoutMs?: number;
+  /** The bodies the request log keeps, in all (default 16 MiB); the oldest records go first. */
+  requestLogBytes?: number;
 }
 
 export interface Sandbox {
@@ -95,8 +97,8 @@ const DEFAULT_SETTINGS: SandboxSettings = {
 const MAX_RECORDED_REQUESTS = 10_000;
 /** A logged body is cut to this many characters; a refused flood cannot fill the memory. */
 export const MAX_LOGGED_BODY_BYTES = 64 * 1024;
-/** The bodies the log keeps, in all; the oldest records go first. */
-export const MAX_LOGGED_BYTES = 16 * 1024 * 1024;
+/** The bodies the log keeps, in all, unless `requestLogBytes` says otherwise. */
+const DEFAULT_LOGGED_BYTES = 16 * 1024 * 1024;
 /** A decoded body nested deeper than this is not kept: the log must stay serialisable. */
 const MAX_LOGGED_DEPTH = 64;
 /** How long a client may take to send a whole request, body included. */
@@ -165,6 +167,7 @@ function checkOptions(options: SandboxOptions): void {
   wholeNumber('otpTtlSeconds', 1);
   wholeNumber('otpMaxAttempts', 1);
   wholeNumber('bodyTimeoutMs', 1);
+  wholeNumber('requestLogBytes', 1);
   if (options.otpCode !== undefined && !/^\d{6}$/.test(options.otpCode)) {
     throw new Error('Sandbox option otpCode must be six digits');
   }
@@ -207,8 +210,14 @@ function deeperThan(value: unknown, limit: number): boolean {
   return false;
 }
 
-/** Puts the body into the log entry, cut to size, and keeps the log's bodies under its cap. */
-function logBody(ctx: SandboxContext, record: RecordedRequest, raw: string, body: unknown): void {
+/** Puts the body into the log entry, cut to size, and keeps the log's bodies under `cap`. */
+function logBody(
+  ctx: SandboxContext,
+  cap: number,
+  record: RecordedRequest,
+  raw: string,
+  body: unknown,
+): void {
   if (raw.length > MAX_LOGGED_BODY_BYTES) {
     record.rawBody = raw.slice(0, MAX_LOGGED_BODY_BYTES);
     record.bodyTruncated = true;
@@ -219,7 +228,7 @@ function logBody(ctx: SandboxContext, record: RecordedRequest, raw: string, body
   if (record.rawBody === '') return;
   let kept = 0;
   for (const entry of ctx.requests) kept += entry.rawBody.length;
-  while (kept > MAX_LOGGED_BYTES && ctx.requests.length > 1) {
+  while (kept > cap && ctx.requests.length > 1) {
     kept -= ctx.requests.shift()!.rawBody.length;
   }
 }
@@ -315,6 +324,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // A body that stops short of its length must not hold its connection: Node answers 408
   // and closes once the whole request has taken longer than the body time-out.
   const bodyTimeoutMs = options.bodyTimeoutMs ?? DEFAULT_BODY_TIMEOUT_MS;
+  const logCap = options.requestLogBytes ?? DEFAULT_LOGGED_BYTES;
   const app = Fastify({
     logger: false,
     requestTimeout: bodyTimeoutMs,
@@ -369,12 +379,12 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       try {
         body = JSON.parse(raw);
       } catch {
-        if (record) logBody(ctx, record, raw, undefined);
+        if (record) logBody(ctx, logCap, record, raw, undefined);
         done(badRequest('Malformed JSON body'), undefined);
         return;
       }
     }
-    if (record) logBody(ctx, record, raw, body);
+    if (record) logBody(ctx, logCap, record, raw, body);
     done(null, body);
   });
 

@@ -1,14 +1,16 @@
 import { connect } from 'node:net';
 
-import { MAX_LOGGED_BODY_BYTES, MAX_LOGGED_BYTES } from '../server';
+import { MAX_LOGGED_BODY_BYTES } from '../server';
 import type { Sandbox } from '../server';
 import { call, startSandbox } from './helpers';
 
 let sandbox: Sandbox;
 const BODY_TIMEOUT_MS = 400;
+// A small cap keeps the case quick; the default is 16 MiB.
+const LOG_BYTES = 8 * MAX_LOGGED_BODY_BYTES;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ bodyTimeoutMs: BODY_TIMEOUT_MS });
+  sandbox = await startSandbox({ bodyTimeoutMs: BODY_TIMEOUT_MS, requestLogBytes: LOG_BYTES });
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.reset());
@@ -30,12 +32,10 @@ describe('the request log', () => {
 
   test('what it keeps stays under its byte cap, oldest records going first', async () => {
     const body = 'y'.repeat(MAX_LOGGED_BODY_BYTES - 10);
-    const count = Math.ceil((MAX_LOGGED_BYTES * 1.5) / body.length);
-    for (let sent = 0; sent < count; sent += 50) {
-      await Promise.all(Array.from({ length: 50 }, () => refused(body)));
-    }
+    const count = Math.ceil((LOG_BYTES * 1.5) / body.length);
+    await Promise.all(Array.from({ length: count }, () => refused(body)));
     const kept = sandbox.requests.reduce((sum, r) => sum + r.rawBody.length, 0);
-    expect(kept).toBeLessThanOrEqual(MAX_LOGGED_BYTES);
+    expect(kept).toBeLessThanOrEqual(LOG_BYTES);
     expect(sandbox.requests.length).toBeLessThan(count);
     expect(sandbox.requests.length).toBeGreaterThan(0);
   });
