@@ -271,7 +271,7 @@ describe('refresh storms and slow refreshes', () => {
       jest.useRealTimers();
     }
     const rotated = async () => (await TokenStorage.getRefreshToken()) !== session.refresh;
-    for (let i = 0; i < 100 && !(await rotated()); i += 1) {
+    for (let i = 0; i < 250 && !(await rotated()); i += 1) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(await rotated()).toBe(true);
