@@ -46,6 +46,16 @@ const SERVICES_AND_MODELS = [
   },
 ];
 
+// The gesture handler, Reanimated and the bottom sheet load only through src/ui's gesture kit:
+// a library that two on-demand bundles import lands in the bundle the login page loads first.
+const GESTURE_LIBRARIES = [
+  {
+    regex: '^(react-native-gesture-handler|react-native-reanimated|@gorhom/bottom-sheet)(/|$)',
+    message:
+      'Use the gesture kit through src/ui (BottomSheet, lazyGestures): these libraries stay in its own bundle.',
+  },
+];
+
 function layer(files, groups) {
   return {
     files,
@@ -98,7 +108,17 @@ module.exports = [
     languageOptions: { globals: { ...globals.jest, ...globals.node } },
   },
   layer(['**/*.{js,mjs,cjs,ts,tsx}'], []),
-  layer(['src/screens/**', 'src/ui/**'], SCREEN_AND_UI),
+  layer(['src/screens/**', 'src/ui/**'], [...SCREEN_AND_UI, ...GESTURE_LIBRARIES]),
+  // The gesture kit itself.
+  layer(
+    [
+      'src/ui/gestureKit.ts',
+      'src/ui/BottomSheetModalView.tsx',
+      'src/ui/lazyGestures.tsx',
+      'src/ui/lazyGestures.web.tsx',
+    ],
+    SCREEN_AND_UI,
+  ),
   layer(['src/lib/**'], LIB),
   layer(['src/services/**', 'src/models/**'], SERVICES_AND_MODELS),
 ];

@@ -3,7 +3,6 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
   Appbar,
   Button,
@@ -25,6 +24,7 @@ import { logDebug } from '@/lib/logger';
 import { NotificationType, type NotificationItem } from '@/models/NotificationItem';
 import { EmptyView } from '@/ui/EmptyView';
 import { ErrorView } from '@/ui/ErrorView';
+import { GestureRootView } from '@/ui/lazyGestures';
 import { LoadingView } from '@/ui/LoadingView';
 import { materialIcon } from '@/ui/materialIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
@@ -257,7 +257,7 @@ export function CustomerNotificationScreen() {
 
   return (
     // The swipe rows need a gesture root; the app's root does not provide one.
-    <GestureHandlerRootView style={styles.page} testID="notifications-screen">
+    <GestureRootView style={styles.page} testID="notifications-screen">
       <ScreenHeader
         title="Notifications"
         onBack={navigation.canGoBack() ? navigation.goBack : undefined}
@@ -399,7 +399,7 @@ export function CustomerNotificationScreen() {
           {undoOffer.text}
         </Snackbar>
       ) : null}
-    </GestureHandlerRootView>
+    </GestureRootView>
   );
 }
 

@@ -1,12 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import ReanimatedSwipeable, {
-  type SwipeableMethods,
-} from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { Text } from 'react-native-paper';
 
 import type { NotificationItem } from '@/models/NotificationItem';
+import { SwipeableRow, type SwipeableMethods } from '@/ui/lazyGestures';
 import { palette } from '@/ui/theme';
 
 import { notificationLook, tint } from './notificationLook';
@@ -46,7 +44,7 @@ export const NotificationRow = memo(function NotificationRow({
   const unread = !item.isRead;
 
   return (
-    <ReanimatedSwipeable
+    <SwipeableRow
       ref={swipeable}
       testID={`notification-swipe-${item.id}`}
       friction={1}
@@ -100,7 +98,7 @@ export const NotificationRow = memo(function NotificationRow({
           <View style={styles.unreadDot} testID={`notification-unread-${item.id}`} />
         ) : null}
       </Pressable>
-    </ReanimatedSwipeable>
+    </SwipeableRow>
   );
 });
 
