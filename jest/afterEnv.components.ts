@@ -1,11 +1,15 @@
+import { configure } from '@testing-library/react-native';
+
 import { setLoggingEnabled } from '@/lib/logger';
 
 import { resetPlatformFakes } from './resetFakes';
 import { failOnUnstubbedCalls, resetApiStubs } from './stubApi';
 
 // The first render of a file transforms the lazily loaded screens it reaches; on a cold
-// cache (a clean CI checkout) that alone can take longer than jest's 5 s default.
-jest.setTimeout(30_000);
+// cache (a clean CI checkout) that alone can take longer than jest's 5 s default, and a
+// `findBy` waiting for a lazily loaded page longer than the library's 1 s.
+jest.setTimeout(60_000);
+configure({ asyncUtilTimeout: 10_000 });
 
 beforeEach(() => {
   resetPlatformFakes();
