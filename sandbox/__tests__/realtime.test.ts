@@ -207,6 +207,13 @@ describe('the guided ticket creation', () => {
   test('category, subject and description make a ticket the REST lists show', async () => {
     const client = await openAs('/ws/support/');
     expect((await client.next('welcome_message')).message).toMatch(/Welcome/);
+    // A new conversation's (empty) history comes before the prompts.
+    expect(client.frames.slice(0, 3).map((f) => f.type)).toEqual([
+      'CONNECTED',
+      'chat_history',
+      'welcome_message',
+    ]);
+    expect(client.frames[1].messages).toEqual([]);
     expect((await client.next('category_request')).categories).toEqual([
       'General',
       'Technical',
@@ -238,6 +245,80 @@ describe('the guided ticket creation', () => {
       status: 'Open',
       last_message: 'No refund yet.',
     });
+    // The ticket's own messages hold neither the prompts nor the intake answers twice.
+    expect(list.body.data[0].messages.map((m: Frame) => m.text)).toEqual(['No refund yet.']);
+  });
+
+  test("each open replays the conversation as history: prompts as system messages, the customer's answers with their client ids", async () => {
+    const first = await openAs('/ws/support/');
+    await first.next('category_request');
+    first.send({
+      type: 'category_selection',
+      category: 'Account',
+      user_id: '101',
+      clientmessageid: 'user_1',
+    });
+    expect(await first.next('message_status_update')).toMatchObject({
+      message_id: 'user_1',
+      status: 'delivered',
+    });
+    await first.next('description_request');
+    first.send({
+      type: 'issue_description',
+      user_id: '101',
+      subject: 'Wrong name',
+      clientmessageid: 'subject_2',
+    });
+    expect(await first.next('description_request')).toMatchObject({ step: 'full_description' });
+    first.socket.close();
+
+    const again = await openAs('/ws/support/');
+    const history = await again.next('chat_history');
+    expect(again.frames.map((f) => f.type)).toEqual([
+      'CONNECTED',
+      'chat_history',
+      'description_request',
+    ]);
+    expect(
+      history.messages.map((m: Frame) => [
+        m.message,
+        m.is_user,
+        m.is_system_message ?? false,
+        m.clientmessageid,
+      ]),
+    ).toEqual([
+      [expect.stringMatching(/^Welcome/), false, true, undefined],
+      ['Please select your issue category:', false, true, undefined],
+      ['Account', true, false, 'user_1'],
+      ['Category confirmed: Account', false, true, undefined],
+      ['Please enter a short subject for your issue:', false, true, undefined],
+      ['Wrong name', true, false, 'subject_2'],
+    ]);
+    expect(history.messages[0]).toMatchObject({
+      sender_name: 'Support System',
+      status: 'delivered',
+    });
+    // The pending prompt comes after the history, once.
+    expect(again.frames[2]).toMatchObject({ step: 'full_description' });
+
+    again.send({
+      type: 'issue_description',
+      user_id: '101',
+      full_description: 'It says Arav.',
+      clientmessageid: 'description_3',
+    });
+    const created = await again.next('ticket_created');
+    const last = await openAs('/ws/support/');
+    expect(last.frames.map((f) => f.type)).toEqual(['CONNECTED', 'chat_history']);
+    const full = last.frames[1].messages.map((m: Frame) => m.message);
+    expect(full.slice(-3)).toEqual([
+      'Please describe your issue in detail:',
+      'It says Arav.',
+      `Ticket #${created.ticket_id} created. Connecting you to an available agent...`,
+    ]);
+    // The ticket's own channel shows the same conversation.
+    const ticket = await openAs(`/ws/support/${created.ticket_id}/`);
+    expect((await ticket.next('chat_history')).messages.map((m: Frame) => m.message)).toEqual(full);
   });
 
   test('a description before a category is answered with the category request', async () => {

@@ -19,6 +19,9 @@ const AGENT_LINES = [
   'Is there anything else I can help you with?',
 ];
 
+/** The sender of the guided ticket creation's prompts, as they show in a conversation's history. */
+const SYSTEM = { id: 'support_system', name: 'Support System' };
+
 /** How long a guided conversation outlives its socket, so a reconnect resumes it. */
 const RESUME_MS = 60_000;
 const MAX_TEXT = 4000;
@@ -35,6 +38,7 @@ interface ChatEntry {
   clientmessageid?: string;
   file_url?: string;
   file_name?: string;
+  is_system_message?: boolean;
 }
 
 interface Conversation {
@@ -44,7 +48,15 @@ interface Conversation {
   category: string | null;
   subject: string | null;
   messages: ChatEntry[];
+  /** Prompts and the customer's intake answers: in the chat's history, not in the ticket's messages. */
+  transcriptOnly: Set<ChatEntry>;
   agentTurn: number;
+}
+
+/** A prompt of the current step, sent again to a socket that resumes the conversation. */
+interface PendingPrompt {
+  entry: ChatEntry;
+  frame: Frame;
 }
 
 type IntakeStep = 'category' | 'subject' | 'description' | 'done';
@@ -54,6 +66,8 @@ interface IntakeSession {
   conversation: Conversation;
   openSockets: number;
   lastClosedAt: number;
+  /** The prompts sent since the customer's last intake answer. */
+  pending: PendingPrompt[];
 }
 
 export interface PlayParams {
@@ -121,11 +135,23 @@ export class SupportDesk {
         conversation: this.newConversation(connection.customerId, null),
         openSockets: 0,
         lastClosedAt: now,
+        pending: [],
       };
       this.sessions.set(connection.customerId, session);
     }
     session.openSockets += 1;
-    this.promptFor(session, connection);
+    // The history comes first, so a chat that opens again shows the whole conversation. The
+    // prompts of the current step are left out of it and sent again after it, so the app's
+    // own step follows them and no prompt shows twice.
+    const pending = session.pending;
+    const resent = new Set(pending.map((prompt) => prompt.entry));
+    this.hub.send(connection, this.historyFrame(session.conversation, resent));
+    if (session.step === 'done') return;
+    if (pending.length === 0) {
+      this.promptFor(session, connection);
+      return;
+    }
+    for (const prompt of pending) this.hub.send(connection, prompt.frame);
   }
 
   onClose(connection: Connection): void {
@@ -156,7 +182,11 @@ export class SupportDesk {
         return;
       }
       case 'category_selection':
-        this.selectCategory(this.intakeOf(connection), requiredText(frame, 'category'));
+        this.selectCategory(
+          this.intakeOf(connection),
+          requiredText(frame, 'category'),
+          optionalText(frame, 'clientmessageid'),
+        );
         return;
       case 'issue_description': {
         const subject = optionalText(frame, 'subject');
@@ -164,7 +194,12 @@ export class SupportDesk {
         if (subject === undefined && description === undefined) {
           throw new FrameError('Invalid issue_description: give "subject" or "full_description"');
         }
-        this.describeIssue(this.intakeOf(connection), subject, description);
+        this.describeIssue(
+          this.intakeOf(connection),
+          subject,
+          description,
+          optionalText(frame, 'clientmessageid'),
+        );
         return;
       }
       case 'read_receipt': {
@@ -189,8 +224,11 @@ export class SupportDesk {
     const connections = this.hub.connectionsOn(key);
     if (connections.length === 0) throw new FrameError(`Nobody is connected to ${key}`);
     if (step === 'welcome') {
+      const restarted = new Set<IntakeSession>();
       for (const connection of connections) {
         const session = this.intakeOf(connection);
+        if (!restarted.has(session)) session.pending = [];
+        restarted.add(session);
         session.step = 'category';
         this.promptFor(session, connection);
       }
@@ -234,7 +272,15 @@ export class SupportDesk {
   // Conversations
 
   private newConversation(customerId: number, recordId: number | null): Conversation {
-    return { recordId, customerId, category: null, subject: null, messages: [], agentTurn: 0 };
+    return {
+      recordId,
+      customerId,
+      category: null,
+      subject: null,
+      messages: [],
+      transcriptOnly: new Set(),
+      agentTurn: 0,
+    };
   }
 
   private recordOf(conversation: Conversation): SupportTicketRecord | undefined {
@@ -318,13 +364,52 @@ export class SupportDesk {
     record.last_message = text;
   }
 
-  private historyFrame(conversation: Conversation): Frame {
+  private historyFrame(conversation: Conversation, leaveOut = new Set<ChatEntry>()): Frame {
     return {
       type: 'chat_history',
       ticket_id: this.recordOf(conversation)?.ticketid ?? null,
-      messages: conversation.messages.map((entry) => ({ ...entry })),
+      messages: conversation.messages
+        .filter((entry) => !leaveOut.has(entry))
+        .map((entry) => ({ ...entry })),
       timestamp: nowIso(),
     };
+  }
+
+  /** Writes an entry into the conversation's history only, never into the ticket's record. */
+  private transcribe(conversation: Conversation, entry: ChatEntry): void {
+    conversation.messages.push(entry);
+    conversation.transcriptOnly.add(entry);
+  }
+
+  /** A prompt goes into the history as a system message, and is pending until answered. */
+  private prompt(session: IntakeSession, frame: Frame): Frame {
+    const entry: ChatEntry = {
+      ...this.entry(SYSTEM.id, SYSTEM.name, false, String(frame.message ?? '')),
+      is_system_message: true,
+    };
+    this.transcribe(session.conversation, entry);
+    session.pending.push({ entry, frame });
+    return frame;
+  }
+
+  /**
+   * The customer's category, subject or description: into the history with its client id,
+   * acknowledged as delivered by that id (these are not echoed, since an echoed chat message
+   * would end the guided steps).
+   */
+  private intakeAnswer(session: IntakeSession, text: string, clientMessageId?: string): void {
+    const conversation = session.conversation;
+    const entry = this.entry(String(conversation.customerId), 'You', true, text);
+    if (clientMessageId !== undefined) entry.clientmessageid = clientMessageId;
+    this.transcribe(conversation, entry);
+    session.pending = [];
+    if (clientMessageId === undefined) return;
+    this.deliver(conversation, {
+      type: 'message_status_update',
+      message_id: clientMessageId,
+      status: 'delivered',
+      timestamp: nowIso(),
+    });
   }
 
   // ---------------------------------------------------------------------------------------
@@ -332,7 +417,11 @@ export class SupportDesk {
 
   private promptFor(session: IntakeSession, connection: Connection): void {
     const group = `support:${connection.customerId}`;
-    const send = (frame: Frame) => this.hub.send(connection, frame);
+    // A prompt goes only to this socket, and into the history only when it went out.
+    const send = (frame: Frame) => {
+      if (connection.socket.readyState !== connection.socket.OPEN) return;
+      this.hub.send(connection, this.prompt(session, frame));
+    };
     switch (session.step) {
       case 'category':
         this.hub.reply(group, 600, () => {
@@ -351,7 +440,7 @@ export class SupportDesk {
         send(this.descriptionRequest('full_description'));
         return;
       case 'done':
-        send(this.historyFrame(session.conversation));
+        return;
     }
   }
 
@@ -371,29 +460,31 @@ export class SupportDesk {
     };
   }
 
-  private selectCategory(session: IntakeSession, typed: string): void {
+  private selectCategory(session: IntakeSession, typed: string, clientMessageId?: string): void {
     const conversation = session.conversation;
     const group = `support:${conversation.customerId}`;
     if (session.step === 'done') {
       throw new FrameError('This conversation already has a ticket; open a new chat for another');
     }
+    this.intakeAnswer(session, typed, clientMessageId);
     const category = CATEGORIES.find((name) => name.toLowerCase() === typed.trim().toLowerCase());
     if (!category) {
       const ask = this.categoryRequest(`"${typed}" is not one of our categories. Please pick one:`);
-      this.hub.reply(group, 700, () => this.deliver(conversation, ask));
+      this.hub.reply(group, 700, () => this.deliver(conversation, this.prompt(session, ask)));
       return;
     }
     conversation.category = category;
     session.step = 'subject';
     this.hub.reply(group, 700, () => {
-      this.deliver(conversation, {
+      const confirmed = {
         type: 'category_confirmed',
         category,
         message: `Category confirmed: ${category}`,
         timestamp: nowIso(),
-      });
+      };
+      this.deliver(conversation, this.prompt(session, confirmed));
       this.hub.reply(group, 700, () =>
-        this.deliver(conversation, this.descriptionRequest('subject')),
+        this.deliver(conversation, this.prompt(session, this.descriptionRequest('subject'))),
       );
     });
   }
@@ -402,15 +493,22 @@ export class SupportDesk {
     session: IntakeSession,
     subject: string | undefined,
     description: string | undefined,
+    clientMessageId?: string,
   ): void {
     const conversation = session.conversation;
     const group = `support:${conversation.customerId}`;
     if (session.step === 'done') {
       throw new FrameError('This conversation already has a ticket; open a new chat for another');
     }
+    if (subject !== undefined) this.intakeAnswer(session, subject, clientMessageId);
+    if (description !== undefined) {
+      // One acknowledgement per client id, also when a frame carries both parts.
+      const ackId = subject === undefined ? clientMessageId : undefined;
+      this.intakeAnswer(session, description, ackId);
+    }
     if (session.step === 'category') {
       const ask = this.categoryRequest('Please choose a category first:');
-      this.hub.reply(group, 700, () => this.deliver(conversation, ask));
+      this.hub.reply(group, 700, () => this.deliver(conversation, this.prompt(session, ask)));
       return;
     }
     if (subject !== undefined) {
@@ -419,18 +517,22 @@ export class SupportDesk {
     }
     if (description === undefined || conversation.subject === null) {
       const next = conversation.subject === null ? 'subject' : 'full_description';
-      this.hub.reply(group, 700, () => this.deliver(conversation, this.descriptionRequest(next)));
+      this.hub.reply(group, 700, () =>
+        this.deliver(conversation, this.prompt(session, this.descriptionRequest(next))),
+      );
       return;
     }
     const record = this.createTicket(conversation, description);
     session.step = 'done';
     this.hub.reply(group, 900, () => {
-      this.deliver(conversation, {
+      const created = {
         type: 'ticket_created',
         ticket_id: record.ticketid,
         message: `Ticket #${record.ticketid} created. Connecting you to an available agent...`,
         timestamp: nowIso(),
-      });
+      };
+      this.deliver(conversation, this.prompt(session, created));
+      session.pending = [];
       if (this.hub.options.scripted) {
         this.agentAnswersLater(
           conversation,
@@ -454,11 +556,13 @@ export class SupportDesk {
       createdat: istIso(new Date()),
       last_message: description,
       messages: [
-        ...conversation.messages.map((entry) => ({
-          text: entry.message,
-          isUser: entry.is_user,
-          timestamp: istIso(new Date()),
-        })),
+        ...conversation.messages
+          .filter((entry) => !conversation.transcriptOnly.has(entry))
+          .map((entry) => ({
+            text: entry.message,
+            isUser: entry.is_user,
+            timestamp: istIso(new Date()),
+          })),
         { text: description, isUser: true, timestamp: istIso(new Date()) },
       ],
     };
