@@ -189,6 +189,38 @@ export class ChatMessage {
     });
   }
 
+  /**
+   * A message read back from the chat cache, by the keys `toJson` writes. Fails with a
+   * TypeError when a key holds the wrong kind of value, so a damaged entry is never shown.
+   */
+  static fromCacheJson(data: JsonObject): ChatMessage {
+    const requiredText = (key: string): string => {
+      const value = data[key];
+      if (typeof value !== 'string') throw new TypeError(`"${key}" must be a text`);
+      return value;
+    };
+    const requiredFlag = (key: string): boolean => {
+      const value = data[key];
+      if (typeof value !== 'boolean') throw new TypeError(`"${key}" must be true or false`);
+      return value;
+    };
+    return new ChatMessage({
+      id: requiredText('id'),
+      text: requiredText('text'),
+      isUser: requiredFlag('isUser'),
+      ...ChatMessage.parseTimestamp(data.timestamp),
+      senderName: requiredText('senderName'),
+      status: parseStatus(optionalText(data, 'status')),
+      type: parseMessageType(optionalText(data, 'type')),
+      isSystemMessage: requiredFlag('isSystemMessage'),
+      filePath: optionalText(data, 'filePath'),
+      thumbnailPath: optionalText(data, 'thumbnailPath'),
+      fileUrl: optionalText(data, 'fileUrl'),
+      messageType: optionalText(data, 'messageType'),
+      clientMessageId: optionalText(data, 'clientMessageId'),
+    });
+  }
+
   /** Any timestamp value as a date-time; every unusable value becomes the present time. */
   static parseTimestamp(value: unknown): ChatTimestamp {
     if (typeof value === 'string') {

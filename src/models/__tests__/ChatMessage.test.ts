@@ -168,6 +168,63 @@ describe('the cache form and value semantics', () => {
     expect(back.hashCode).toBe(local.hashCode);
   });
 
+  test.each<[string, ChatMessage]>([
+    ['a local message from the server', local],
+    ['a zoned one', read({ id: 'z', timestamp: '2026-12-21T10:00:00Z', is_user: true })],
+    [
+      'an own attachment with every optional field',
+      new ChatMessage({
+        id: 'file_1_2',
+        text: '📷 Photo',
+        isUser: true,
+        timestamp: new Date(2026, 11, 21, 9, 7, 3, 45),
+        senderName: 'You',
+        status: MessageStatus.failed,
+        type: MessageType.image,
+        isSystemMessage: false,
+        filePath: 'image_1.jpg',
+        thumbnailPath: 'thumb.jpg',
+        fileUrl: 'file:///data/image_1.jpg',
+        messageType: 'Image',
+        clientMessageId: 'file_1_2',
+      }),
+    ],
+    [
+      'a system notice',
+      new ChatMessage({
+        id: 'system_9',
+        text: 'Welcome',
+        isUser: false,
+        timestamp: new Date(2026, 0, 1),
+        senderName: 'Support System',
+        status: MessageStatus.delivered,
+        type: MessageType.text,
+        isSystemMessage: true,
+      }),
+    ],
+  ])('fromCacheJson(toJson()) of %s is an equal message', (_name, message) => {
+    const back = ChatMessage.fromCacheJson(JSON.parse(JSON.stringify(message.toJson())));
+    expect(back.equals(message)).toBe(true);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['no id', { id: null }],
+    ['a numeric id', { id: 7 }],
+    ['isUser as text', { isUser: 'true' }],
+    ['no isSystemMessage', { isSystemMessage: undefined }],
+    ['a numeric file path', { filePath: 3 }],
+    ['a status that is no text', { status: 2 }],
+  ])('a cache entry with %s is refused', (_name, change) => {
+    expect(() => ChatMessage.fromCacheJson({ ...local.toJson(), ...change })).toThrow(TypeError);
+  });
+
+  test('fromCacheJson reads status and type by name as the wire does, unknown ones by default', () => {
+    const back = ChatMessage.fromCacheJson({ ...local.toJson(), status: 'READ', type: 'audio' });
+    expect(back).toMatchObject({ status: MessageStatus.read, type: MessageType.voice });
+    const odd = ChatMessage.fromCacheJson({ ...local.toJson(), status: 'lost', type: 'gif' });
+    expect(odd).toMatchObject({ status: MessageStatus.delivered, type: MessageType.text });
+  });
+
   test('messages that differ only in clientMessageId or in the zone are not equal', () => {
     const fields = {
       id: '1',
