@@ -3,8 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { MessageStatus } from '@/models/ChatMessage';
 import { preferences } from '@/platform/preferences';
 import { SupportChatCache } from '@/services/SupportChatCache';
-import { TokenStorage } from '@/services/TokenStorage';
-import { UserDataPrefs } from '@/services/UserDataPrefs';
+import { SignedInUser } from '@/services/SignedInUser';
 import { WebSocketService } from '@/services/WebSocketService';
 import { SupportFlowState, WebSocketState } from '@/services/realtime/types';
 
@@ -71,9 +70,9 @@ function openChat(params: SupportChatParams = {}) {
   const controller = new SupportChatController(
     {
       createClient: () => new WebSocketService({ onForcedLogout: () => undefined }),
-      readAccessToken: () => TokenStorage.getAccessToken(),
-      readUserId: () => UserDataPrefs.userId(),
-      readUserMobile: () => UserDataPrefs.userMobile(),
+      readAccessToken: () => SignedInUser.accessToken(),
+      readUserId: () => SignedInUser.userId(),
+      readUserMobile: () => SignedInUser.userMobile(),
       cache: new SupportChatCache(),
       now: () => Date.now(),
       random: () => Math.random(),
