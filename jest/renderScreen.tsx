@@ -37,6 +37,7 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerOtpScreen: true,
   CustomerParcelVehicleSelectionScreen: true,
   BookingPickupDropLocationScreen: true,
+  CustomerChatSupportScreen: true,
 };
 
 /** Every route name the app's navigator holds. */

@@ -1,5 +1,6 @@
 import type { VehicleCategory } from '@/screens/booking/bookingRoutes';
 import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
+import type { CustomerChatSupportParams } from '@/screens/support/supportRoutes';
 
 /** The named routes; each opens its page with no arguments but "/live-tracking". */
 export const NAMED_ROUTES = [
@@ -39,6 +40,8 @@ export type DirectPageParams = {
   /** The booking road's first pages, pushed from the home hub. */
   CustomerParcelVehicleSelectionScreen: undefined;
   BookingPickupDropLocationScreen: VehicleCategory;
+  /** The support chat: guided ticket creation, or one ticket's chat. */
+  CustomerChatSupportScreen: CustomerChatSupportParams | undefined;
 };
 
 export type RootStackParamList = NoArgs &

@@ -82,4 +82,8 @@ export const directPages: DirectPages = {
     path: 'booking-entry',
     component: lazy(() => import('@/screens/booking/BookingEntryPlaceholderPage')),
   },
+  CustomerChatSupportScreen: {
+    path: 'support-chat',
+    component: lazy(() => import('@/screens/support/CustomerChatSupportScreen')),
+  },
 };

@@ -10,6 +10,8 @@ export const palette = {
   white: '#FFFFFF',
   /** White at 12 %: the ring behind the lock screen's icon. */
   whiteOverlay: 'rgba(255,255,255,0.12)',
+  /** White at 70 %: times and ticks inside a chat bubble of the primary colour. */
+  whiteMuted: 'rgba(255,255,255,0.7)',
 
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
@@ -26,6 +28,7 @@ export const palette = {
   blueGrey: '#607D8B',
 
   red50: '#FFEBEE',
+  red200: '#EF9A9A',
   red: '#F44336',
   red900: '#B71C1C',
 
@@ -45,6 +48,7 @@ export const palette = {
   teal: '#009688',
 
   blue50: '#E3F2FD',
+  blue200: '#90CAF9',
   blue: '#2196F3',
   /** The faint blue behind a notification's details. */
   blueTint: '#F5F9FF',
@@ -55,6 +59,7 @@ export const palette = {
 
   purple50: '#F3E5F5',
   purple: '#9C27B0',
+  purple800: '#6A1B9A',
   purple900: '#4A148C',
 
   brown: '#795548',

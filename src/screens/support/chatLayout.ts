@@ -2,21 +2,9 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import { MessageStatus, MessageType, type ChatMessage } from '@/models/ChatMessage';
 import { SupportFlowState, WebSocketState } from '@/services/realtime/types';
+import type { PaletteColor } from '@/ui/theme';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
-
-export const chatColors = {
-  grey: '#757575',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  red: '#F44336',
-  blue: '#2196F3',
-  purple: '#9C27B0',
-  systemText: '#6A1B9A',
-  readTick: '#90CAF9',
-  failedTick: '#EF9A9A',
-  faintWhite: 'rgba(255, 255, 255, 0.7)',
-} as const;
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -80,7 +68,7 @@ export function inputHint(step: SupportFlowState): string {
 export interface ConnectionBarLook {
   label: string;
   icon: IconName;
-  color: string;
+  color: PaletteColor;
   showRetry: boolean;
 }
 
@@ -88,31 +76,31 @@ const CONNECTION_BAR: Record<WebSocketState, ConnectionBarLook> = {
   [WebSocketState.disconnected]: {
     label: 'Disconnected',
     icon: 'wifi-off',
-    color: chatColors.grey,
+    color: 'grey',
     showRetry: false,
   },
   [WebSocketState.connecting]: {
     label: 'Connecting to support...',
     icon: 'sync',
-    color: chatColors.orange,
+    color: 'orange',
     showRetry: false,
   },
   [WebSocketState.reconnecting]: {
     label: 'Disconnected',
     icon: 'wifi-off',
-    color: chatColors.grey,
+    color: 'grey',
     showRetry: false,
   },
   [WebSocketState.connected]: {
     label: 'Connected to support',
     icon: 'check-circle-outline',
-    color: chatColors.green,
+    color: 'green',
     showRetry: false,
   },
   [WebSocketState.error]: {
     label: 'Connection error',
     icon: 'error-outline',
-    color: chatColors.red,
+    color: 'red',
     showRetry: true,
   },
 };
@@ -124,15 +112,15 @@ export function connectionBarLook(state: WebSocketState): ConnectionBarLook {
 export interface IconLook {
   icon: IconName;
   /** Null: the theme's primary colour. */
-  color: string | null;
+  color: PaletteColor | null;
   label: string;
 }
 
 const STATUS_ICONS: Record<MessageStatus, IconLook> = {
-  [MessageStatus.sending]: { icon: 'schedule', color: chatColors.faintWhite, label: 'Sending' },
-  [MessageStatus.delivered]: { icon: 'check', color: chatColors.faintWhite, label: 'Delivered' },
-  [MessageStatus.read]: { icon: 'done-all', color: chatColors.readTick, label: 'Read' },
-  [MessageStatus.failed]: { icon: 'error-outline', color: chatColors.failedTick, label: 'Failed' },
+  [MessageStatus.sending]: { icon: 'schedule', color: 'whiteMuted', label: 'Sending' },
+  [MessageStatus.delivered]: { icon: 'check', color: 'whiteMuted', label: 'Delivered' },
+  [MessageStatus.read]: { icon: 'done-all', color: 'blue200', label: 'Read' },
+  [MessageStatus.failed]: { icon: 'error-outline', color: 'red200', label: 'Failed' },
 };
 
 export function statusIconLook(status: MessageStatus): IconLook {
@@ -140,10 +128,10 @@ export function statusIconLook(status: MessageStatus): IconLook {
 }
 
 const ATTACHMENT_ICONS: Record<MessageType, IconLook> = {
-  [MessageType.image]: { icon: 'image', color: chatColors.blue, label: 'Image' },
-  [MessageType.document]: { icon: 'picture-as-pdf', color: chatColors.red, label: 'Document' },
-  [MessageType.location]: { icon: 'location-on', color: chatColors.green, label: 'Location' },
-  [MessageType.voice]: { icon: 'mic', color: chatColors.purple, label: 'Voice message' },
+  [MessageType.image]: { icon: 'image', color: 'blue', label: 'Image' },
+  [MessageType.document]: { icon: 'picture-as-pdf', color: 'red', label: 'Document' },
+  [MessageType.location]: { icon: 'location-on', color: 'green', label: 'Location' },
+  [MessageType.voice]: { icon: 'mic', color: 'purple', label: 'Voice message' },
   [MessageType.text]: { icon: 'attach-file', color: null, label: 'Attachment' },
 };
 
@@ -161,4 +149,12 @@ export type MessageKind = 'own' | 'system' | 'agent';
 export function messageKind(message: ChatMessage): MessageKind {
   if (message.isUser) return 'own';
   return message.isSystemMessage ? 'system' : 'agent';
+}
+
+/** `#RRGGBB` at the given opacity, as `#RRGGBBAA`. */
+export function tinted(color: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${color}${alpha}`;
 }

@@ -63,6 +63,16 @@ export class FakeSupportClient implements SupportChatClient {
   failNextSend: Error | null = null;
   private userId = '';
 
+  /** What `useConnectionState` reads. */
+  get connectionState(): WebSocketState {
+    return this.state;
+  }
+
+  /** Sets the connection state as the client does, publishing it. */
+  setConnectionState(state: WebSocketState): void {
+    this.setState(state);
+  }
+
   get streams(): Broadcast<unknown>[] {
     return [
       this.messageStream,
@@ -108,6 +118,7 @@ export class FakeSupportClient implements SupportChatClient {
   }
 
   private setState(state: WebSocketState): void {
+    if (this.disposed) return;
     this.state = state;
     this.stateStream.publish(state);
   }
