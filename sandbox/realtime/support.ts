@@ -607,9 +607,14 @@ export class SupportDesk {
     for (const entry of conversation.messages) {
       if (entry.is_user && entry.status !== 'read') {
         entry.status = 'read';
+        // Intake answers were never echoed, so the app knows them by their client id only.
+        const known =
+          conversation.transcriptOnly.has(entry) && entry.clientmessageid !== undefined
+            ? entry.clientmessageid
+            : String(entry.id);
         sent += this.deliver(conversation, {
           type: 'message_status_update',
-          message_id: String(entry.id),
+          message_id: known,
           status: 'read',
           timestamp: nowIso(),
         });

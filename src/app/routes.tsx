@@ -39,7 +39,8 @@ export const routePages: RoutePages = {
     import('@/screens/legal/legalPages').then((m) => ({ default: m.CustomerPrivacyPolicyPage })),
   ),
   '/faq': LazyRoutePlaceholder,
-  '/support': LazyRoutePlaceholder,
+  // Until the support hub is built: a page with its "Chat Support" action.
+  '/support': lazy(() => import('@/screens/support/SupportPlaceholderPage')),
   '/referearn': LazyRoutePlaceholder,
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': LazyRoutePlaceholder,

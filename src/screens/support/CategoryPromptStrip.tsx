@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   title: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  titleText: { color: palette.orange, fontSize: 12, fontWeight: '500', marginLeft: 6 },
+  titleText: { color: palette.orange900, fontSize: 12, fontWeight: '500', marginLeft: 6 },
   chips: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
   chip: { backgroundColor: tinted(palette.orange, 0.15) },
   chipText: { color: palette.orange900 },

@@ -55,13 +55,16 @@ export function ConnectionStatusBar({ state, isConnecting, onRetry }: Connection
         ) : (
           <MaterialIcons name={look.icon} size={16} color={color} accessible={false} />
         )}
-        <Text style={[styles.label, { color }]} testID="chat-connection-label">
+        <Text
+          style={[styles.label, { color: palette[look.textColor] }]}
+          testID="chat-connection-label"
+        >
           {look.label}
         </Text>
         {look.showRetry ? (
           <Button
             compact
-            textColor={color}
+            textColor={palette[look.textColor]}
             onPress={onRetry}
             accessibilityLabel="RETRY"
             testID="chat-connection-retry"

@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Appbar, Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routeNames';
@@ -24,7 +24,7 @@ import { supportChatCache } from '@/services/SupportChatCache';
 import type { WebSocketService } from '@/services/WebSocketService';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { MessageDialog } from '@/ui/MessageDialog';
-import { materialIcon } from '@/ui/materialIcon';
+import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
@@ -127,7 +127,7 @@ function ChatAppBar({
       <Appbar.Content
         title={
           <View>
-            <Text variant="titleMedium" style={styles.title} role="heading">
+            <Text variant="titleMedium" style={styles.title} role="heading" numberOfLines={1}>
               Support Chat
             </Text>
             {subtitle}
@@ -136,6 +136,38 @@ function ChatAppBar({
       />
       {children}
     </Appbar.Header>
+  );
+}
+
+/** A small tag in the app bar: the chosen category or the ticket. */
+function BarChip({
+  icon,
+  text,
+  color,
+  textColor = color,
+  label,
+  testID,
+}: {
+  icon: MaterialIconName;
+  text: string;
+  color: string;
+  /** The text's colour when the chip's own is too light for small text. */
+  textColor?: string;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <View
+      style={[styles.barChip, { backgroundColor: tinted(color, 0.12) }]}
+      accessible
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={14} color={color} />
+      <Text style={[styles.barChipText, { color: textColor }]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -325,11 +357,11 @@ function ChatPage({ state, controller, service, onBack }: ChatPageProps) {
   );
 
   const subtitle = state.isConnected ? (
-    <Text style={styles.subtitleConnected} testID="chat-subtitle">
+    <Text style={styles.subtitleConnected} numberOfLines={1} testID="chat-subtitle">
       Connected • 24/7 Support
     </Text>
   ) : (
-    <Text style={styles.subtitleConnecting} testID="chat-subtitle">
+    <Text style={styles.subtitleConnecting} numberOfLines={1} testID="chat-subtitle">
       Connecting...
     </Text>
   );
@@ -338,28 +370,23 @@ function ChatPage({ state, controller, service, onBack }: ChatPageProps) {
     <View style={styles.page} testID="chat-page">
       <ChatAppBar onBack={onBack} subtitle={subtitle}>
         {state.selectedCategory !== null ? (
-          <Chip
-            compact
-            icon={materialIcon('local-offer', theme.colors.primary)}
-            style={[styles.barChip, { backgroundColor: tinted(brandColors.primary, 0.1) }]}
-            textStyle={[styles.barChipText, { color: theme.colors.primary }]}
-            accessibilityLabel={`Category ${state.selectedCategory}`}
+          <BarChip
+            icon="local-offer"
+            text={state.selectedCategory}
+            color={theme.colors.primary}
+            label={`Category ${state.selectedCategory}`}
             testID="chat-category-chip"
-          >
-            {state.selectedCategory}
-          </Chip>
+          />
         ) : null}
         {state.currentTicketId !== null ? (
-          <Chip
-            compact
-            icon={materialIcon('confirmation-number', theme.colors.secondary)}
-            style={[styles.barChip, { backgroundColor: tinted(brandColors.accent, 0.12) }]}
-            textStyle={[styles.barChipText, { color: theme.colors.secondary }]}
-            accessibilityLabel={`Ticket ${state.currentTicketId}`}
+          <BarChip
+            icon="confirmation-number"
+            text={state.currentTicketId}
+            color={theme.colors.secondary}
+            textColor={palette.orange900}
+            label={`Ticket ${state.currentTicketId}`}
             testID="chat-ticket-chip"
-          >
-            {state.currentTicketId}
-          </Chip>
+          />
         ) : null}
         <Appbar.Action
           icon={materialIcon('info-outline')}
@@ -430,7 +457,8 @@ function ChatPage({ state, controller, service, onBack }: ChatPageProps) {
   );
 }
 
-const SHEET_SNAP_POINTS = ['45%'] as const;
+// About the height of the sheet's content: prompt, two rows of chips, hint and button.
+const SHEET_SNAP_POINTS = [320] as const;
 const keyOf = (message: ChatMessage) => message.id;
 
 /** The support chat: guided ticket creation on the intake channel, or one ticket's live chat. */
@@ -470,9 +498,17 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   title: { fontWeight: 'bold' },
   subtitleConnected: { fontSize: 12, color: brandColors.textSecondary },
-  subtitleConnecting: { fontSize: 12, color: palette.orange },
-  barChip: { marginRight: 4, maxWidth: 120 },
-  barChipText: { fontSize: 12, marginVertical: 2 },
+  subtitleConnecting: { fontSize: 12, color: palette.orange900 },
+  barChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 24,
+    maxWidth: 104,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    marginLeft: 4,
+  },
+  barChipText: { fontSize: 11, fontWeight: '500', marginLeft: 4, flexShrink: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   centreTitle: { marginTop: 16, textAlign: 'center', fontWeight: 'bold' },
   centreText: { marginTop: 8, textAlign: 'center', color: brandColors.textSecondary },

@@ -69,6 +69,8 @@ export interface ConnectionBarLook {
   label: string;
   icon: IconName;
   color: PaletteColor;
+  /** A darker shade of `color` for the label, so the small text stays legible on the tint. */
+  textColor: PaletteColor;
   showRetry: boolean;
 }
 
@@ -77,30 +79,35 @@ const CONNECTION_BAR: Record<WebSocketState, ConnectionBarLook> = {
     label: 'Disconnected',
     icon: 'wifi-off',
     color: 'grey',
+    textColor: 'grey700',
     showRetry: false,
   },
   [WebSocketState.connecting]: {
     label: 'Connecting to support...',
     icon: 'sync',
     color: 'orange',
+    textColor: 'orange900',
     showRetry: false,
   },
   [WebSocketState.reconnecting]: {
     label: 'Disconnected',
     icon: 'wifi-off',
     color: 'grey',
+    textColor: 'grey700',
     showRetry: false,
   },
   [WebSocketState.connected]: {
     label: 'Connected to support',
     icon: 'check-circle-outline',
     color: 'green',
+    textColor: 'green800',
     showRetry: false,
   },
   [WebSocketState.error]: {
     label: 'Connection error',
     icon: 'error-outline',
     color: 'red',
+    textColor: 'red900',
     showRetry: true,
   },
 };

@@ -147,6 +147,21 @@ describe('the support chat against the sandbox', () => {
     expect(snacks).toContain(
       `Support ticket #${ticketId} created! An agent will assist you shortly.`,
     );
+    // The agent reads the subject and the description, which only their client ids name;
+    // the category chosen by a chip went without one and stays delivered.
+    await control(sandbox, 'POST', 'play', { channel: 'support/', step: 'agent_read' });
+    await waitFor(
+      controller,
+      (s) => s.messages.filter((m) => m.status === MessageStatus.read).length === 2,
+      'the reads',
+    );
+    expect(
+      controller.state.messages.filter((m) => m.isUser).map((m) => [m.text, m.status]),
+    ).toEqual([
+      ['Payment', MessageStatus.delivered],
+      ['Charged twice', MessageStatus.read],
+      ['Order 1001 was paid by card and in cash.', MessageStatus.read],
+    ]);
     const intake = records(sandbox).framesIn('support/');
     expect(intake.map((f) => f.type)).toEqual([
       'category_selection',
