@@ -192,6 +192,7 @@ export class SupportChatController {
   private startedAt: number;
   private authToken: string | null = null;
   private userIdValue: string | null = null;
+  // Kept: the typing notices' "user_name" when no mobile is stored, as the support desk receives it.
   private userName = 'Delivery Partner';
   private listenersAttached = false;
   private initialMessageArranged = false;
