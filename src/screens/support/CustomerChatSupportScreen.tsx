@@ -10,7 +10,15 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -488,7 +496,13 @@ export default function CustomerChatSupportScreen({ route, navigation }: Props) 
   }
   return (
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
-      {page}
+      {/* The input row stays above the keyboard, as on the other pages with fields. */}
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'android' ? 'height' : undefined}
+      >
+        {page}
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }
