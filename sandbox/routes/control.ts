@@ -1,4 +1,5 @@
 import { API_PREFIX, MAPS_PREFIX, type Fault, type SandboxRoutes } from '../context';
+import { ORDER_STATUSES, generateOrders, type OrderStatus } from '../generatedOrders';
 import { createCustomer, findCustomerByMobile } from '../store';
 import {
   anyJson,
@@ -32,6 +33,12 @@ const faultBody = {
   delayMs: optional(number({ integer: true, min: 0, max: 120_000 })),
   times: optional(number({ integer: true, min: 1, max: 1000 })),
   dropConnection: optional(boolean()),
+};
+
+const generatedOrdersBody = {
+  mobile: mobileNumber,
+  count: number({ integer: true, min: 1, max: 5000 }),
+  status: optional(text({ oneOf: [...ORDER_STATUSES] })),
 };
 
 /** 'my-profile/' is taken under the REST API; an absolute path may name a maps endpoint too. */
@@ -126,5 +133,23 @@ export const controlRoutes: SandboxRoutes = async (app) => {
     const customer =
       findCustomerByMobile(ctx.store, mobile) ?? createCustomer(ctx.store, mobile, new Date());
     return signIn(ctx, customer);
+  });
+
+  // Long order lists to scroll through by hand: N made-up orders for one customer.
+  app.post('/generated-orders', async (request) => {
+    const { mobile, count, status } = readBody(request.body, generatedOrdersBody, {
+      rejectUnknown: true,
+    });
+    const customer =
+      findCustomerByMobile(ctx.store, mobile) ?? createCustomer(ctx.store, mobile, new Date());
+    // Checked against ORDER_STATUSES by the body rule.
+    const made = generateOrders(
+      ctx.store,
+      customer,
+      count,
+      status as OrderStatus | undefined,
+      new Date(),
+    );
+    return { ok: true, count: made.length, firstId: made[0].id, lastId: made[made.length - 1].id };
   });
 };
