@@ -1,5 +1,5 @@
-import { errorText, textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { errorText } from '@/lib/ServiceError';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 
 /** What the order history reads of the two order-list replies, and the texts of its cards. */
