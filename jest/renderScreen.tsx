@@ -38,6 +38,7 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerParcelVehicleSelectionScreen: true,
   BookingPickupDropLocationScreen: true,
   CustomerChatSupportScreen: true,
+  CustomerOrderDetailsScreen: true,
 };
 
 /** Every route name the app's navigator holds. */

@@ -1,6 +1,7 @@
 import type { VehicleCategory } from '@/screens/booking/bookingRoutes';
 import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
 import type { CustomerChatSupportParams } from '@/screens/support/supportRoutes';
+import type { OrderDetailsParams } from '@/screens/orders/orderRoutes';
 
 /** The named routes; each opens its page with no arguments but "/live-tracking". */
 export const NAMED_ROUTES = [
@@ -42,6 +43,8 @@ export type DirectPageParams = {
   BookingPickupDropLocationScreen: VehicleCategory;
   /** The support chat: guided ticket creation, or one ticket's chat. */
   CustomerChatSupportScreen: CustomerChatSupportParams | undefined;
+  /** One order of the order history, read-only. */
+  CustomerOrderDetailsScreen: OrderDetailsParams;
 };
 
 export type RootStackParamList = NoArgs &

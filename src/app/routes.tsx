@@ -44,7 +44,11 @@ export const routePages: RoutePages = {
   '/referearn': LazyRoutePlaceholder,
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': LazyRoutePlaceholder,
-  '/orders': LazyRoutePlaceholder,
+  '/orders': lazy(() =>
+    import('@/screens/orders/orderPages').then((m) => ({
+      default: m.CustomerOrderHistoryScreen,
+    })),
+  ),
   '/account': lazy(() =>
     import('@/screens/home/bottomBarPages').then((m) => ({ default: m.CustomerAccountScreen })),
   ),
@@ -86,5 +90,13 @@ export const directPages: DirectPages = {
   CustomerChatSupportScreen: {
     path: 'support-chat',
     component: lazy(() => import('@/screens/support/CustomerChatSupportScreen')),
+  },
+  CustomerOrderDetailsScreen: {
+    path: 'order-details',
+    component: lazy(() =>
+      import('@/screens/orders/orderPages').then((m) => ({
+        default: m.CustomerOrderDetailsScreen,
+      })),
+    ),
   },
 };

@@ -57,6 +57,8 @@ export const palette = {
   /** The lock screen's background. */
   midnightBlue: '#0B1F4B',
 
+  indigo: '#3F51B5',
+
   purple50: '#F3E5F5',
   purple: '#9C27B0',
   purple800: '#6A1B9A',

@@ -91,7 +91,7 @@ export function orderCardTexts(order: JsonObject, isCompleted: boolean): OrderCa
 
 /** A list key that stays with its order: the id, else the position. */
 export function orderKey(order: JsonObject, index: number): string {
-  return isPresent(order.id) ? `order-${textForm(order.id)}` : `index-${index}`;
+  return isPresent(order.id) ? textForm(order.id) : `index-${index}`;
 }
 
 // ---------------------------------------------------------------------------------------------

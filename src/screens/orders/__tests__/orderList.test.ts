@@ -142,8 +142,8 @@ describe('orderCardTexts', () => {
 
 test('orderKey is the id, else the position', () => {
   expect([orderKey({ id: 1001 }, 0), orderKey({ id: '7' }, 1), orderKey({}, 2)]).toEqual([
-    'order-1001',
-    'order-7',
+    '1001',
+    '7',
     'index-2',
   ]);
 });

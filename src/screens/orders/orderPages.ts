@@ -1,0 +1,2 @@
+export { default as CustomerOrderDetailsScreen } from './CustomerOrderDetailsScreen';
+export { default as CustomerOrderHistoryScreen } from './CustomerOrderHistoryScreen';
