@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, Tooltip } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routeNames';
@@ -19,20 +19,13 @@ import { useApiService } from '@/hooks/useApiService';
 import { errorText } from '@/lib/ServiceError';
 import type { JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
-import { EmptyView } from '@/ui/EmptyView';
 import { LoadingView } from '@/ui/LoadingView';
 import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { brandColors, palette } from '@/ui/theme';
 
-import { OrderCard } from './OrderCard';
-import {
-  DEFAULT_RETRY_COUNT,
-  loadBothLists,
-  orderKey,
-  runRetries,
-  type AttemptOutcome,
-} from './orderList';
+import { OrderList } from './OrderList';
+import { DEFAULT_RETRY_COUNT, loadBothLists, runRetries, type AttemptOutcome } from './orderList';
 import { ORDER_DETAILS_ROUTE } from './orderRoutes';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -129,62 +122,31 @@ function HistoryErrorView({
   );
 }
 
-/** A list of one tab: its cards, or one empty view that can still be pulled down. */
-function OrderList({ tab }: { tab: TabName }) {
-  const { state, fetchOrders, openDetails } = useHistory();
-  const isCompleted = tab === 'COMPLETED';
-  const orders = isCompleted ? state.completed : state.current;
-  const look = TAB_LOOKS[tab];
-  const id = tab.toLowerCase();
-
-  const renderItem = useCallback<ListRenderItem<JsonObject>>(
-    ({ item, index }) => (
-      <OrderCard
-        order={item}
-        isCompleted={isCompleted}
-        orderKey={orderKey(item, index)}
-        onOpen={openDetails}
-      />
-    ),
-    [isCompleted, openDetails],
-  );
-
-  return (
-    <FlatList
-      data={orders}
-      keyExtractor={orderKey}
-      renderItem={renderItem}
-      // The browser has no pull-to-refresh; the title bar's button loads there.
-      refreshing={false}
-      onRefresh={fetchOrders}
-      initialNumToRender={6}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      contentContainerStyle={orders.length === 0 ? styles.emptyContent : styles.listContent}
-      ListEmptyComponent={
-        <EmptyView
-          icon={look.icon}
-          title={look.empty}
-          message={look.emptyLine}
-          actionLabel="Refresh"
-          onAction={fetchOrders}
-          testID={`orders-empty-${id}`}
-        />
-      }
-      testID={`orders-list-${id}`}
-    />
-  );
-}
-
 /**
  * A tab's page. While a load runs or after it failed, the page in view shows the loading
  * or error view in place of its list; the page out of view stays blank, so each state shows
  * once.
  */
 function OrderTabPage({ tab }: { tab: TabName }) {
-  const { state, fetchOrders, fetchOrdersWithRetry } = useHistory();
+  const { state, fetchOrders, fetchOrdersWithRetry, openDetails } = useHistory();
   const focused = useIsFocused();
-  if (state.phase === 'ready') return <OrderList tab={tab} />;
+  if (state.phase === 'ready') {
+    const look = TAB_LOOKS[tab];
+    const isCompleted = tab === 'COMPLETED';
+    return (
+      <OrderList
+        orders={isCompleted ? state.completed : state.current}
+        isCompleted={isCompleted}
+        emptyIcon={look.icon}
+        emptyTitle={look.empty}
+        emptyLine={look.emptyLine}
+        onRefresh={fetchOrders}
+        onOpen={openDetails}
+        testID={`orders-list-${tab.toLowerCase()}`}
+        emptyTestID={`orders-empty-${tab.toLowerCase()}`}
+      />
+    );
+  }
   if (!focused) return <View style={styles.page} />;
   if (state.phase === 'loading') {
     return <LoadingView text="Loading orders..." testID="orders-loading" />;
@@ -378,8 +340,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   tabBar: { backgroundColor: palette.white },
   tabLabel: { fontWeight: '600' },
-  listContent: { paddingVertical: 6 },
-  emptyContent: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorTitle: { marginTop: 16, textAlign: 'center' },
   errorMessage: { marginTop: 12, textAlign: 'center', color: brandColors.textSecondary },
