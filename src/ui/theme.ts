@@ -13,12 +13,15 @@ export const palette = {
   /** White at 70 %: times and ticks inside a chat bubble of the primary colour. */
   whiteMuted: 'rgba(255,255,255,0.7)',
 
+  grey50: '#FAFAFA',
   grey200: '#EEEEEE',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey500: '#9E9E9E',
   grey: '#757575',
   grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#212121',
 
   blueGrey50: '#ECEFF1',
   blueGrey100: '#CFD8DC',
@@ -29,6 +32,7 @@ export const palette = {
 
   red50: '#FFEBEE',
   red200: '#EF9A9A',
+  red300: '#E57373',
   red: '#F44336',
   red900: '#B71C1C',
 
@@ -43,8 +47,11 @@ export const palette = {
 
   green50: '#E8F5E9',
   green: '#4CAF50',
+  lightGreen: '#8BC34A',
+  yellow700: '#FBC02D',
   green800: '#2E7D32',
 
+  teal50: '#E0F2F1',
   teal: '#009688',
 
   blue50: '#E3F2FD',
