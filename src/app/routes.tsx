@@ -38,7 +38,7 @@ export const routePages: RoutePages = {
   '/privacypolicy': lazy(() =>
     import('@/screens/legal/legalPages').then((m) => ({ default: m.CustomerPrivacyPolicyPage })),
   ),
-  '/faq': LazyRoutePlaceholder,
+  '/faq': lazy(() => import('@/screens/support/CustomerFAQScreen')),
   // Until the support hub is built: a page with its "Chat Support" action.
   '/support': lazy(() => import('@/screens/support/SupportPlaceholderPage')),
   '/referearn': LazyRoutePlaceholder,
