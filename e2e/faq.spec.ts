@@ -29,9 +29,20 @@ async function sandboxHelpful(page: Page, id: number): Promise<number> {
   return state.support.faqs[String(id)].helpful;
 }
 
-async function requestCount(page: Page): Promise<number> {
+/** The sandbox's request log, as "METHOD path" lines. */
+async function requestLog(page: Page): Promise<string[]> {
   const reply = await page.request.get(`${E2E_SANDBOX_URL}/__sandbox/requests`);
-  return ((await reply.json()) as unknown[]).length;
+  const log = (await reply.json()) as { method: string; path: string }[];
+  return log.map((entry) => `${entry.method} ${entry.path}`);
+}
+
+/**
+ * What reached the sandbox since `before` that the pages had not already asked for: the
+ * pages under the FAQ page may read their data again, but nothing new may appear.
+ */
+async function newRequestsSince(page: Page, before: string[]): Promise<string[]> {
+  const seen = new Set(before.filter((line) => line.startsWith('GET ')));
+  return (await requestLog(page)).slice(before.length).filter((line) => !seen.has(line));
 }
 
 /** Waits until the sheet has slid all the way up (its title stops moving). */
@@ -83,7 +94,7 @@ test('a question is found, voted helpful, and support is contacted without anyth
   await expect.poll(() => sandboxHelpful(page, 3)).toBe(113);
 
   // The contact sheet: both errors, then a valid form, and nothing reaches the back end.
-  const before = await requestCount(page);
+  const before = await requestLog(page);
   await page.getByTestId('faq-contact').click();
   const sheet = page.getByTestId('contact-sheet');
   await expect(
@@ -108,7 +119,7 @@ test('a question is found, voted helpful, and support is contacted without anyth
   await expect(page.getByTestId('contact-cancel')).toBeDisabled();
   await expect(page.getByText('Thank you. For a reply, please use Chat Support')).toBeVisible();
   await expect(sheet).toHaveCount(0);
-  expect(await requestCount(page)).toBe(before);
+  expect(await newRequestsSince(page, before)).toEqual([]);
 
   // Opened again, it starts empty; a tap on the backdrop closes it.
   await page.getByTestId('faq-contact').click();
@@ -116,7 +127,7 @@ test('a question is found, voted helpful, and support is contacted without anyth
   await expect(page.getByTestId('contact-subject')).toHaveValue('');
   await page.mouse.click(200, 60);
   await expect(sheet).toHaveCount(0);
-  expect(await requestCount(page)).toBe(before);
+  expect(await newRequestsSince(page, before)).toEqual([]);
 });
 
 test('a failed load offers "Try Again", and a search with no match offers "Clear Search"', async ({
