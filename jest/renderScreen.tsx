@@ -39,6 +39,8 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   BookingPickupDropLocationScreen: true,
   CustomerChatSupportScreen: true,
   CustomerOrderDetailsScreen: true,
+  CustomerGoodsTypeSelectionScreen: true,
+  CustomerBookingScreen: true,
 };
 
 /** Every route name the app's navigator holds. */

@@ -1,4 +1,8 @@
-import type { VehicleCategory } from '@/screens/booking/bookingRoutes';
+import type {
+  BookingReviewParams,
+  GoodsTypeSelectionParams,
+  VehicleCategory,
+} from '@/screens/booking/bookingRoutes';
 import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
 import type { CustomerChatSupportParams } from '@/screens/support/supportRoutes';
 import type { OrderDetailsParams } from '@/screens/orders/orderRoutes';
@@ -41,6 +45,9 @@ export type DirectPageParams = {
   /** The booking road's first pages, pushed from the home hub. */
   CustomerParcelVehicleSelectionScreen: undefined;
   BookingPickupDropLocationScreen: VehicleCategory;
+  /** The goods page and the booking review, after the booking entry. */
+  CustomerGoodsTypeSelectionScreen: GoodsTypeSelectionParams;
+  CustomerBookingScreen: BookingReviewParams;
   /** The support chat: guided ticket creation, or one ticket's chat. */
   CustomerChatSupportScreen: CustomerChatSupportParams | undefined;
   /** One order of the order history, read-only. */

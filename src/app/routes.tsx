@@ -13,6 +13,8 @@ import {
 } from './routeNames';
 
 // Pages past sign-in load on demand, each in its own bundle.
+// The booking road's pages share one bundle (see bookingPages.ts).
+const bookingPages = () => import('@/screens/booking/bookingPages');
 const LazyRoutePlaceholder = lazy(() => import('./pages/RoutePlaceholderPage'));
 const LazyTrackingPlaceholder = lazy(() => import('./pages/TrackingPlaceholderPage'));
 
@@ -80,12 +82,25 @@ export const directPages: DirectPages = {
   },
   CustomerParcelVehicleSelectionScreen: {
     path: 'vehicle-selection',
-    component: lazy(() => import('@/screens/booking/CustomerParcelVehicleSelectionScreen')),
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.CustomerParcelVehicleSelectionScreen })),
+    ),
   },
   // The booking entry is a placeholder page until the booking road is built.
   BookingPickupDropLocationScreen: {
     path: 'booking-entry',
     component: lazy(() => import('@/screens/booking/BookingEntryPlaceholderPage')),
+  },
+  CustomerGoodsTypeSelectionScreen: {
+    path: 'goods-type',
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.CustomerGoodsTypeSelectionScreen })),
+    ),
+  },
+  // The booking review is a placeholder page until it is built.
+  CustomerBookingScreen: {
+    path: 'booking-review',
+    component: lazy(() => bookingPages().then((m) => ({ default: m.CustomerBookingScreen }))),
   },
   CustomerChatSupportScreen: {
     path: 'support-chat',

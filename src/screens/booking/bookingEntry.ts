@@ -75,11 +75,14 @@ export function entryReducer(state: EntryState, event: EntryEvent): EntryState {
         loadingVehicles: false,
       };
     case 'dropChosen':
+      // Likewise a request for the earlier drop: the new drop's own request, if it has an
+      // id, starts at once.
       return {
         ...state,
         drop: { address: event.address, id: event.id },
         vehicles: [],
         selected: null,
+        loadingVehicles: false,
       };
     case 'ratesStarted':
       return { ...state, loadingVehicles: true, selected: null };

@@ -1,5 +1,8 @@
 import type { MaterialIconName } from '@/ui/materialIcon';
 
+import type { GoodsData } from './goodsData';
+import type { VehicleData } from './vehicleData';
+
 /** The vehicle category list, pushed by the home hub's "Parcel Delivery" card. */
 export const VEHICLE_SELECTION_ROUTE = 'CustomerParcelVehicleSelectionScreen';
 /** The booking entry, pushed with the chosen category. */
@@ -16,4 +19,20 @@ export interface VehicleCategory {
   /** Icon colour; at 20 % opacity, the badge behind the icon. */
   color: string;
   description: string;
+}
+
+/** The goods page, pushed by the booking entry's "Proceed With" button. */
+export const GOODS_TYPE_ROUTE = 'CustomerGoodsTypeSelectionScreen';
+/** The booking review, pushed by the goods page's "PROCEED TO REVIEW". */
+export const BOOKING_REVIEW_ROUTE = 'CustomerBookingScreen';
+
+/** The goods page's one argument: the chosen offer itself, handed on untouched. */
+export interface GoodsTypeSelectionParams {
+  vehicleData: VehicleData;
+}
+
+/** The review's two arguments: the goods and the chosen offer, both as the goods page had them. */
+export interface BookingReviewParams {
+  goodsData: GoodsData;
+  vehicleData: VehicleData;
 }

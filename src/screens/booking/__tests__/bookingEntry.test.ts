@@ -116,6 +116,15 @@ describe('entryReducer', () => {
       { drop: { address: 'Indiranagar', id: 11 }, vehicles: [], selected: null },
     ],
     [
+      'a drop without id while rates for another drop load',
+      [
+        { type: 'dropChosen', address: 'MG Road', id: 9 },
+        { type: 'ratesStarted' },
+        { type: 'dropChosen', address: 'Indiranagar', id: null },
+      ],
+      { drop: { address: 'Indiranagar', id: null }, loadingVehicles: false },
+    ],
+    [
       'a selection, which collapses the options',
       [...withOffers, { type: 'optionsToggled' }, { type: 'vehicleSelected', vehicle: scooter }],
       { selected: scooter, showOptions: false },

@@ -1,0 +1,8 @@
+/*
+ * The booking road's pages, for the route table: one on-demand bundle holds them all. On
+ * the web every module that two on-demand bundles share goes into the common bundle the
+ * first page loads, so the routes reach these pages only through this file.
+ */
+export { BookingReviewPlaceholderPage as CustomerBookingScreen } from './BookingReviewPlaceholderPage';
+export { CustomerGoodsTypeSelectionScreen } from './CustomerGoodsTypeSelectionScreen';
+export { CustomerParcelVehicleSelectionScreen } from './CustomerParcelVehicleSelectionScreen';
