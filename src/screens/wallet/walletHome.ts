@@ -1,0 +1,180 @@
+import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { logDebug } from '@/lib/logger';
+import { lenientNumber, moneyText, plainDecimal } from '@/lib/numberText';
+import { textForm } from '@/lib/ServiceError';
+import type { ApiService } from '@/services/ApiService';
+
+/**
+ * The wallet home's data: the balance card, the two earnings figures and the recent
+ * transactions, read from the wallet and transaction replies.
+ */
+
+export type TransactionType = 'credit' | 'debit';
+
+/** The wallet home's own reading of one transaction (the history page reads them strictly). */
+export interface Transaction {
+  title: string;
+  details: string;
+  amount: number;
+  /** Shown as sent. */
+  date: string;
+  type: TransactionType;
+}
+
+export interface WalletValues {
+  balance: number;
+  lastUpdate: string;
+  monthlyEarnings: string;
+  totalEarned: string;
+}
+
+/** Before the first reply; a reply without earnings gives "0.00" instead. */
+export const INITIAL_WALLET_VALUES: WalletValues = {
+  balance: 0,
+  lastUpdate: '',
+  monthlyEarnings: '0.0',
+  totalEarned: '0.0',
+};
+
+export const RECENT_COUNT = 5;
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+export interface WalletLoad {
+  wallet: Outcome<JsonObject>;
+  transactions: Outcome<Transaction[]>;
+}
+
+export interface WalletScreenState {
+  values: WalletValues;
+  /** A wallet reply has been applied at least once, so the balance on screen is real. */
+  balanceLoaded: boolean;
+  /** Null until a transaction list has loaded. */
+  transactions: Transaction[] | null;
+  /** The last load left something unread while values were already on screen. */
+  refreshFailed: boolean;
+}
+
+function text(value: unknown): string {
+  return isPresent(value) ? textForm(value) : '';
+}
+
+function earnings(value: unknown, key: string): string {
+  if (!isPresent(value)) return '0.00';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text: ${textForm(value)}`);
+  return value;
+}
+
+/**
+ * Applies the wallet reply value by value, in the order below. A value of the wrong kind
+ * stops there: the values before it are new, the rest keep what they were.
+ */
+export function applyWalletReply(
+  previous: WalletValues,
+  reply: JsonObject,
+): { values: WalletValues; error: TypeError | null } {
+  const values = { ...previous };
+  try {
+    values.balance = lenientNumber(reply.currentbalance);
+    values.monthlyEarnings = earnings(reply.monthly_earnings, 'monthly_earnings');
+    values.totalEarned = earnings(reply.total_earnings, 'total_earnings');
+    values.lastUpdate = text(reply.updatedon);
+    return { values, error: null };
+  } catch (error) {
+    return { values, error: error as TypeError };
+  }
+}
+
+/** One element of the transaction reply; fails for a non-object or a non-number amount. */
+export function readTransaction(element: unknown): Transaction {
+  if (!isJsonObject(element)) throw new TypeError('A wallet transaction is not a JSON object');
+  const amount = element.transactionamount;
+  if (isPresent(amount) && typeof amount !== 'number') {
+    throw new TypeError(`"transactionamount" is not a number: ${textForm(amount)}`);
+  }
+  return {
+    title: isPresent(element.transactionrealted)
+      ? textForm(element.transactionrealted)
+      : 'Transaction',
+    details: text(element.transactiondetails),
+    amount: typeof amount === 'number' ? amount : 0,
+    date: text(element.transactiondate),
+    type: text(element.transactiontype).toUpperCase() === 'CREDIT' ? 'credit' : 'debit',
+  };
+}
+
+type WalletApi = Pick<ApiService, 'getMyWallets' | 'getWalletTransactions'>;
+
+async function settle<T>(run: () => Promise<T>, what: string): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    logDebug(`❌ Error loading wallet ${what}: `, error);
+    return { ok: false, error };
+  }
+}
+
+/** Asks for the balance and the transactions at once; each may fail on its own. */
+export async function loadWallet(api: WalletApi): Promise<WalletLoad> {
+  const [wallet, transactions] = await Promise.all([
+    settle(async () => {
+      const reply = await api.getMyWallets();
+      logDebug('💰 Wallet balance loaded: ', reply);
+      return reply;
+    }, 'balance'),
+    settle(async () => (await api.getWalletTransactions()).map(readTransaction), 'transactions'),
+  ]);
+  return { wallet, transactions };
+}
+
+/** The screen after a load: what loaded replaces what was there, what failed keeps it. */
+export function applyWalletLoad(
+  previous: WalletScreenState | undefined,
+  load: WalletLoad,
+): WalletScreenState {
+  const shownBefore = previous?.balanceLoaded === true;
+  let values = previous?.values ?? INITIAL_WALLET_VALUES;
+  let balanceLoaded = shownBefore;
+  let firstError: unknown = null;
+  if (load.wallet.ok) {
+    const applied = applyWalletReply(values, load.wallet.value);
+    values = applied.values;
+    balanceLoaded = true;
+    if (applied.error) {
+      logDebug('❌ Error loading wallet balance: ', applied.error);
+      firstError = applied.error;
+    }
+  } else {
+    firstError = load.wallet.error;
+  }
+  let transactions = previous?.transactions ?? null;
+  if (load.transactions.ok) transactions = load.transactions.value;
+  else firstError ??= load.transactions.error;
+
+  if (firstError === null) logDebug('✅ Wallet data loaded successfully');
+  else logDebug('❌ Error loading wallet data: ', firstError);
+  return { values, balanceLoaded, transactions, refreshFailed: shownBefore && firstError !== null };
+}
+
+/** The shortest text that reads back as the same number, with at least one decimal. */
+export function balanceText(balance: number): string {
+  return `₹${plainDecimal(balance)}`;
+}
+
+/** The sign comes from the type: a credit of -50 shows as "+₹50.0". */
+export function amountText(transaction: Transaction): string {
+  const sign = transaction.type === 'credit' ? '+' : '-';
+  return `${sign}₹${plainDecimal(Math.abs(transaction.amount))}`;
+}
+
+export function withdrawDialogBalance(balance: number): string {
+  return `Available Balance: ₹${moneyText(balance)}`;
+}
+
+export function canWithdraw(balance: number): boolean {
+  return balance > 0;
+}
+
+export function recentTransactions(transactions: readonly Transaction[]): Transaction[] {
+  return transactions.slice(0, RECENT_COUNT);
+}
