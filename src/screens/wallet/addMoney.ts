@@ -128,6 +128,24 @@ export function applyAddMoneyLoad(previous: AddMoneyState, load: AddMoneyLoad): 
   return next;
 }
 
+/** One load's answers with the page they make, for a load hook that merges them. */
+export interface AddMoneyData {
+  load: AddMoneyLoad;
+  state: AddMoneyState;
+}
+
+export async function loadAddMoneyData(api: AddMoneyApi): Promise<AddMoneyData> {
+  const load = await loadAddMoney(api);
+  return { load, state: applyAddMoneyLoad(INITIAL_ADD_MONEY, load) };
+}
+
+export function mergeAddMoneyData(
+  next: AddMoneyData,
+  previous: AddMoneyData | undefined,
+): AddMoneyData {
+  return previous ? { load: next.load, state: applyAddMoneyLoad(previous.state, next.load) } : next;
+}
+
 const TOP_LEVEL_LINKS = ['checkout_url', 'payment_url', 'redirect_url', 'intent_url'];
 const DATA_LINKS = ['checkout_url', 'payment_url', 'intent_url'];
 

@@ -114,7 +114,10 @@ async function settle<T>(run: () => Promise<T>, what: string): Promise<Outcome<T
   }
 }
 
-/** Asks for the balance and the transactions at once; each may fail on its own. */
+/**
+ * Asks for the balance and the transactions at once; each may fail on its own. Every
+ * failure is logged here, a reply value of the wrong kind too.
+ */
 export async function loadWallet(api: WalletApi): Promise<WalletLoad> {
   const [wallet, transactions] = await Promise.all([
     settle(async () => {
@@ -124,6 +127,16 @@ export async function loadWallet(api: WalletApi): Promise<WalletLoad> {
     }, 'balance'),
     settle(async () => (await api.getWalletTransactions()).map(readTransaction), 'transactions'),
   ]);
+  let firstError = wallet.ok ? null : wallet.error;
+  if (wallet.ok) {
+    // Whether a value is of the wrong kind does not depend on what was shown before.
+    const { error } = applyWalletReply(INITIAL_WALLET_VALUES, wallet.value);
+    if (error) logDebug('❌ Error loading wallet balance: ', error);
+    firstError = error;
+  }
+  if (!transactions.ok) firstError ??= transactions.error;
+  if (firstError === null) logDebug('✅ Wallet data loaded successfully');
+  else logDebug('❌ Error loading wallet data: ', firstError);
   return { wallet, transactions };
 }
 
@@ -134,26 +147,34 @@ export function applyWalletLoad(
 ): WalletScreenState {
   const shownBefore = previous?.balanceLoaded === true;
   let values = previous?.values ?? INITIAL_WALLET_VALUES;
-  let balanceLoaded = shownBefore;
-  let firstError: unknown = null;
+  let failed = !load.wallet.ok || !load.transactions.ok;
   if (load.wallet.ok) {
     const applied = applyWalletReply(values, load.wallet.value);
     values = applied.values;
-    balanceLoaded = true;
-    if (applied.error) {
-      logDebug('❌ Error loading wallet balance: ', applied.error);
-      firstError = applied.error;
-    }
-  } else {
-    firstError = load.wallet.error;
+    failed ||= applied.error !== null;
   }
-  let transactions = previous?.transactions ?? null;
-  if (load.transactions.ok) transactions = load.transactions.value;
-  else firstError ??= load.transactions.error;
+  return {
+    values,
+    balanceLoaded: shownBefore || load.wallet.ok,
+    transactions: load.transactions.ok ? load.transactions.value : (previous?.transactions ?? null),
+    refreshFailed: shownBefore && failed,
+  };
+}
 
-  if (firstError === null) logDebug('✅ Wallet data loaded successfully');
-  else logDebug('❌ Error loading wallet data: ', firstError);
-  return { values, balanceLoaded, transactions, refreshFailed: shownBefore && firstError !== null };
+/** One load's answers with the screen they make, for a load hook that merges them. */
+export interface WalletData {
+  load: WalletLoad;
+  state: WalletScreenState;
+}
+
+export async function loadWalletData(api: WalletApi): Promise<WalletData> {
+  const load = await loadWallet(api);
+  return { load, state: applyWalletLoad(undefined, load) };
+}
+
+/** Applies a new load onto what the previous loads left on screen. */
+export function mergeWalletData(next: WalletData, previous: WalletData | undefined): WalletData {
+  return previous ? { load: next.load, state: applyWalletLoad(previous.state, next.load) } : next;
 }
 
 /** The shortest text that reads back as the same number, with at least one decimal. */
