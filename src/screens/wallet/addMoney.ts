@@ -1,7 +1,7 @@
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { lenientNumber, moneyText, parseAmount } from '@/lib/numberText';
-import { errorText, textForm } from '@/lib/ServiceError';
+import { errorText } from '@/lib/ServiceError';
 import type { ApiService } from '@/services/ApiService';
 import { DEFAULT_QUICK_AMOUNTS } from '@/services/api/WalletEndpoints';
 import type { PaymentMethod } from '@/models/PaymentMethod';

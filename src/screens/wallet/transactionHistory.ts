@@ -1,8 +1,7 @@
 import { parseIsoDateTime } from '@/lib/isoDateTime';
-import { isJsonObject, isPresent } from '@/lib/json';
+import { isJsonObject, isPresent, textForm } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { moneyText } from '@/lib/numberText';
-import { textForm } from '@/lib/ServiceError';
 
 /**
  * The transaction history's reading of the transaction reply, its five filters and the

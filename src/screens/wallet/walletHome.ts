@@ -1,7 +1,7 @@
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { lenientNumber, moneyText, plainDecimal } from '@/lib/numberText';
-import { textForm } from '@/lib/ServiceError';
+
 import type { ApiService } from '@/services/ApiService';
 
 /**
