@@ -41,6 +41,9 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerOrderDetailsScreen: true,
   CustomerGoodsTypeSelectionScreen: true,
   CustomerBookingScreen: true,
+  CustomerTransactionHistoryScreen: true,
+  CustomerAddMoneyScreen: true,
+  CustomerWithdrawMoneyScreen: true,
 };
 
 /** Every route name the app's navigator holds. */

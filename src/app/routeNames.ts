@@ -52,6 +52,10 @@ export type DirectPageParams = {
   CustomerChatSupportScreen: CustomerChatSupportParams | undefined;
   /** One order of the order history, read-only. */
   CustomerOrderDetailsScreen: OrderDetailsParams;
+  /** The wallet's pages, pushed from the wallet home; add money gives true after a top-up. */
+  CustomerTransactionHistoryScreen: undefined;
+  CustomerAddMoneyScreen: { resultKey: string };
+  CustomerWithdrawMoneyScreen: undefined;
 };
 
 export type RootStackParamList = NoArgs &

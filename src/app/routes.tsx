@@ -45,7 +45,7 @@ export const routePages: RoutePages = {
   '/support': lazy(() => import('@/screens/support/SupportPlaceholderPage')),
   '/referearn': LazyRoutePlaceholder,
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
-  '/wallet': LazyRoutePlaceholder,
+  '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
   '/orders': lazy(() =>
     import('@/screens/orders/orderPages').then((m) => ({
       default: m.CustomerOrderHistoryScreen,
@@ -113,5 +113,18 @@ export const directPages: DirectPages = {
         default: m.CustomerOrderDetailsScreen,
       })),
     ),
+  },
+  CustomerTransactionHistoryScreen: {
+    path: 'wallet/transactions',
+    component: lazy(() => import('@/screens/wallet/CustomerTransactionHistoryScreen')),
+  },
+  CustomerAddMoneyScreen: {
+    path: 'wallet/add-money',
+    component: lazy(() => import('@/screens/wallet/CustomerAddMoneyScreen')),
+  },
+  // A placeholder page until withdrawal is built.
+  CustomerWithdrawMoneyScreen: {
+    path: 'wallet/withdraw',
+    component: lazy(() => import('@/screens/wallet/CustomerWithdrawMoneyScreen')),
   },
 };
