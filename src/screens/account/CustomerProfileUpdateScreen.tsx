@@ -105,6 +105,8 @@ function SectionHeading({ children }: { children: ReactNode }) {
   );
 }
 
+const GENDER_HINT = 'Select Gender';
+
 function GenderDropdown({
   value,
   enabled,
@@ -115,12 +117,16 @@ function GenderDropdown({
   onChange(gender: string): void;
 }) {
   const [open, setOpen] = useState(false);
+  const shown = value ?? GENDER_HINT;
+  // The box draws the choice (or the hint) as text, not as a text field: the whole box is
+  // the one control, so no field sits inside the button, and the floated label leaves the
+  // hint in view.
   const anchor = (
     <TouchableRipple
       onPress={() => setOpen(true)}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityLabel="Gender"
+      accessibilityLabel={`Gender ${shown}`}
       accessibilityState={{ disabled: !enabled }}
       testID="profile-gender"
     >
@@ -128,11 +134,19 @@ function GenderDropdown({
         <TextInput
           mode="outlined"
           label="Gender"
-          value={value ?? ''}
-          placeholder="Select Gender"
+          value={shown}
           editable={false}
           style={!enabled && styles.readOnly}
           right={<TextInput.Icon icon={materialIcon('arrow-drop-down')} />}
+          render={({ style, placeholderTextColor }) => (
+            <Text
+              style={[style, value === null && { color: placeholderTextColor }]}
+              numberOfLines={1}
+              testID="profile-gender-value"
+            >
+              {shown}
+            </Text>
+          )}
         />
       </View>
     </TouchableRipple>
@@ -290,6 +304,8 @@ export function CustomerProfileUpdateScreen() {
           editable={changeable}
           error={options.error !== undefined}
           style={!isEditable && styles.readOnly}
+          // The floating label is drawn apart from the field; this names the field itself.
+          accessibilityLabel={label}
           testID={`profile-${name}`}
           {...options.extra}
         />

@@ -108,11 +108,11 @@ export function validateProfile(form: ProfileForm): FieldErrors {
 }
 
 /**
- * The body of "update-my-profile/". The name is split at single spaces, so two spaces in
- * a row leave an empty part at the start of "last_name". The e-mail address is not sent.
+ * The body of "update-my-profile/". The name is split at runs of blanks, so a doubled space
+ * never starts "last_name" with a blank. The e-mail address is not sent.
  */
 export function profileUpdateBody(form: ProfileForm, gender: string | null): JsonObject {
-  const [firstName, ...rest] = form.fullName.trim().split(' ');
+  const [firstName, ...rest] = form.fullName.trim().split(/\s+/);
   return {
     first_name: firstName,
     last_name: rest.join(' '),

@@ -110,7 +110,7 @@ describe('loading', () => {
       'India',
       '560038',
     ]);
-    expect(screen.getByDisplayValue('Male')).toBeTruthy();
+    expect(screen.getByTestId('profile-gender-value')).toHaveTextContent('Male');
     expect(screen.getByText('Edit your profile')).toBeTruthy();
     expect(screen.getByText('NOT VERIFIED')).toBeTruthy();
     expect(screen.getByTestId('profile-avatar-default')).toBeTruthy();
@@ -274,8 +274,9 @@ describe('the update body', () => {
 
   test.each([
     ['one word', 'Rohan', 'Rohan', ''],
-    ['two spaces in a row', 'Rohan  Iyer', 'Rohan', ' Iyer'],
-  ])('a name of %s is split at single spaces', async (_what, name, first, last) => {
+    ['two spaces in a row', 'Rohan  Iyer', 'Rohan', 'Iyer'],
+    ['runs of blanks between three words', 'Rohan   K \t Iyer', 'Rohan', 'K Iyer'],
+  ])('a name of %s is split at runs of blanks', async (_what, name, first, last) => {
     await open();
     await type('fullName', name);
     await save();
@@ -285,7 +286,8 @@ describe('the update body', () => {
   test('a gender outside the choices shows the hint and is sent back unchanged', async () => {
     getProfile.mockResolvedValueOnce(profileReply({ gender: 'male' }));
     await open();
-    expect(screen.getByPlaceholderText('Select Gender').props.value).toBe('');
+    // The hint stands in the box, where a customer sees it.
+    expect(screen.getByTestId('profile-gender-value')).toHaveTextContent('Select Gender');
     await save();
     expect(sentBody().gender).toBe('male');
   });
@@ -307,7 +309,7 @@ describe('the update body', () => {
     expect(screen.UNSAFE_getByType(Menu).props.visible).toBe(true);
     await act(async () => items[1].props.onPress());
 
-    expect(screen.getByDisplayValue('Female')).toBeTruthy();
+    expect(screen.getByTestId('profile-gender-value')).toHaveTextContent('Female');
     await save();
     expect(sentBody().gender).toBe('Female');
   });
@@ -402,6 +404,7 @@ describe('saving', () => {
   });
 
   test('success followed by a failed reload shows both messages in turn', async () => {
+    jest.useFakeTimers();
     let fail: (error: Error) => void = () => {};
     getProfile
       .mockResolvedValueOnce(profileReply())
@@ -412,6 +415,15 @@ describe('saving', () => {
     expect(snackText()).toBe('Profile updated successfully!');
 
     await act(async () => fail(new ServiceError('Connection failed')));
+    // The failure waits: the success stays its whole three seconds first.
+    expect(snackText()).toBe('Profile updated successfully!');
+    await act(async () => {
+      jest.advanceTimersByTime(2999);
+    });
+    expect(snackText()).toBe('Profile updated successfully!');
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
     expect(snackText()).toBe('Failed to load profile data');
     expect(value('city')).toBe('Mysuru');
   });
