@@ -16,6 +16,7 @@ import { logDebug } from '@/lib/logger';
 import { CustomerProfile } from '@/models/CustomerProfile';
 import { BottomNavBar, type BottomNavItem } from '@/screens/home/BottomNavBar';
 import { withOpacity } from '@/screens/home/icons';
+import { failureText } from '@/services/api/failureText';
 import { AuthServiceCheck } from '@/services/AuthServiceCheck';
 import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { snackColors, useSnackBar } from '@/ui/SnackBar';
@@ -178,9 +179,10 @@ export function CustomerAccountScreen() {
         return profile;
       } catch (error) {
         logDebug(`❌ Error loading profile: ${errorText(error)}`);
-        // The signal is aborted once the page is gone.
+        // The signal is aborted once the page is gone. The profile call passes REST failures
+        // on as they came: the customer reads their user-facing text.
         if (!signal.aborted) {
-          snackBar.show(`Failed to load profile: ${errorText(error)}`, {
+          snackBar.show(`Failed to load profile: ${failureText(error)}`, {
             color: snackColors.error,
           });
         }

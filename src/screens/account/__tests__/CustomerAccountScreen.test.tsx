@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
 
 import { config } from '@/config';
 import { ServiceError } from '@/lib/ServiceError';
@@ -96,6 +97,22 @@ describe('CustomerAccountScreen', () => {
       await openAccount(new ServiceError('Request timeout: no answer'));
       expect(snackText()).toBe('Failed to load profile: Exception: Request timeout: no answer');
       expect(log).toContain('❌ Error loading profile: Exception: Request timeout: no answer');
+    });
+
+    it("writes a failed reply's user-facing text, not the HTTP library's wording", async () => {
+      // The profile call passes the client's error on as it came.
+      const headers = new AxiosHeaders();
+      const failed = new AxiosError(
+        'Request failed with status code 500',
+        AxiosError.ERR_BAD_RESPONSE,
+        { headers },
+        {},
+        { status: 500, statusText: '', data: {}, headers: {}, config: { headers } },
+      );
+      await openAccount(failed);
+      expect(snackText()).toBe(
+        'Failed to load profile: Exception: Server error. Please try again later.',
+      );
     });
   });
 

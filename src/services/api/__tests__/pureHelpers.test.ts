@@ -1,3 +1,9 @@
+import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
+
+import { ServiceError } from '@/lib/ServiceError';
+
+import { CONNECTION_FAILED_TEXT, normaliseClientError } from '../clientErrors';
+import { failureText } from '../failureText';
 import { sanitizeErrorMessage } from '../sanitizeErrorMessage';
 import { extractExpiryFromToken } from '../tokenExpiry';
 
@@ -38,6 +44,38 @@ describe('sanitizeErrorMessage', () => {
     ['a list body is not shown', ['x'], 400, 'Fallback'],
   ])('%s', (_name, body, status, expected) => {
     expect(sanitizeErrorMessage(body, status, 'Fallback')).toBe(expected);
+  });
+});
+
+describe('failureText', () => {
+  const config = { headers: new AxiosHeaders() };
+  function reply(status: number, data: unknown): AxiosError {
+    const response = { status, data, statusText: '', headers: {}, config } as AxiosResponse;
+    return normaliseClientError(new AxiosError('raw', 'ERR_BAD_RESPONSE', config, {}, response));
+  }
+
+  test.each([
+    ['a 500 reply', reply(500, { error: 'Traceback' }), 'Server error. Please try again later.'],
+    ["a refusal in the server's words", reply(400, { detail: 'Too many tries' }), 'Too many tries'],
+    ['a reply without words', reply(418, {}), 'Something went wrong. Please try again.'],
+    [
+      'a lost connection',
+      normaliseClientError(new AxiosError('raw', AxiosError.ERR_NETWORK, config, {})),
+      CONNECTION_FAILED_TEXT,
+    ],
+  ])("%s reads as the user-facing text, never the HTTP library's", (_name, error, message) => {
+    expect(error.message).toMatch(/^(Request failed with status code|Connection failed)/);
+    expect(failureText(error)).toBe(`Exception: ${message}`);
+  });
+
+  test.each([
+    [new ServiceError('Resource not found.'), 'Exception: Resource not found.'],
+    [
+      new TypeError('The profile reply is not a JSON object'),
+      'The profile reply is not a JSON object',
+    ],
+  ])('any other failure keeps its own text: %s', (error, text) => {
+    expect(failureText(error)).toBe(text);
   });
 });
 
