@@ -12,6 +12,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 import { Checkbox, HelperText, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -95,23 +96,32 @@ export function CustomerLoginScreen() {
   }, [initializeApp]);
 
   const checkUserExists = useCallback(
-    async (checked: string) => {
+    async (first: string) => {
       if (!isPhoneValid(phoneText.current) || isCheckingUser.current) return;
       isCheckingUser.current = true;
-      // The answer counts only while the field still holds the number that was asked about.
-      const stillCurrent = () => mounted.current && phoneText.current.trim() === checked;
       try {
-        await new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS));
-        if (!mounted.current) return;
-        const exists = await api.checkUserExists(checked);
-        if (stillCurrent()) {
-          setIsAgreed(exists);
-          if (!exists)
-            showSnackBar('New user detected. Please agree to terms and conditions.', false);
+        let checked = first;
+        for (;;) {
+          // The answer counts only while the field still holds the number that was asked about.
+          const stillCurrent = () => mounted.current && phoneText.current.trim() === checked;
+          try {
+            await new Promise((resolve) => setTimeout(resolve, CHECK_DELAY_MS));
+            if (!mounted.current) return;
+            const exists = await api.checkUserExists(checked);
+            if (stillCurrent()) {
+              setIsAgreed(exists);
+              if (!exists)
+                showSnackBar('New user detected. Please agree to terms and conditions.', false);
+            }
+          } catch (error) {
+            logDebug(`❌ Error checking user: ${errorText(error)}`);
+            if (stillCurrent()) setIsAgreed(false);
+          }
+          // A number typed while that check ran got no check of its own: it gets one now.
+          const inField = phoneText.current.trim();
+          if (!mounted.current || inField === checked || !isPhoneValid(phoneText.current)) return;
+          checked = inField;
         }
-      } catch (error) {
-        logDebug(`❌ Error checking user: ${errorText(error)}`);
-        if (stillCurrent()) setIsAgreed(false);
       } finally {
         isCheckingUser.current = false;
       }
@@ -257,6 +267,8 @@ export function CustomerLoginScreen() {
                 resizeMode="contain"
                 onError={() => setImageFailed(true)}
                 accessibilityIgnoresInvertColors
+                accessibilityRole="image"
+                accessibilityLabel="A delivery van driving through the city"
                 testID="login-illustration"
               />
             )}
@@ -303,12 +315,16 @@ function PhoneField(props: {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="Mobile Number"
-        style={styles.phoneInput}
+        style={[styles.phoneInput, Platform.OS === 'web' && webNoFocusRing]}
         testID="login-phone-input"
       />
     </View>
   );
 }
+
+// The box around the field draws its focus; the browser's own ring on the field would draw a
+// second, inner border. React Native's style types know no "none" outline.
+const webNoFocusRing = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   safeArea: { flex: 1, backgroundColor: palette.white },
@@ -350,7 +366,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     fontSize: 16,
     color: brandColors.textPrimary,
-    outlineWidth: 0,
   },
   agreement: {
     flexDirection: 'row',

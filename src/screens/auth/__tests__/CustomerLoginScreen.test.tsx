@@ -178,6 +178,22 @@ describe('the existing-user check', () => {
     expect(api.checkUserExists).toHaveBeenCalledTimes(1);
   });
 
+  test('a number edited while a check runs is checked itself once the stale answer is dropped', async () => {
+    const first = deferred<boolean>();
+    api.checkUserExists.mockReturnValueOnce(first.promise).mockResolvedValueOnce(false);
+    await openLogin();
+    await typeNumber(REGISTERED);
+    await advance(500);
+    await typeNumber(NEW_NUMBER);
+    await act(async () => first.resolve(true));
+    expect(agreementBox()).not.toBeChecked();
+
+    await advance(500);
+    expect(api.checkUserExists).toHaveBeenCalledTimes(2);
+    expect(api.checkUserExists).toHaveBeenLastCalledWith(NEW_NUMBER);
+    expect(snackText()).toBe(NEW_USER_MESSAGE);
+  });
+
   test('a check still waiting when the screen closes never asks the server', async () => {
     const view = renderSignIn();
     await flush();
