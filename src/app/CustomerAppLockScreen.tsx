@@ -57,7 +57,12 @@ export default function CustomerAppLockScreen({ navigation, route }: Props) {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} testID="app-lock-screen">
-      <Image source={appLogo} style={styles.logo} accessibilityLabel={config.appTitle} />
+      <Image
+        source={appLogo}
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel={config.appTitle}
+      />
       <View style={styles.badge}>
         <MaterialIcons name="lock" size={44} color="#FFFFFF" />
         {isAuthenticating ? (
@@ -85,7 +90,10 @@ export default function CustomerAppLockScreen({ navigation, route }: Props) {
         textColor="#FFFFFF"
         disabled={isAuthenticating}
         onPress={unlock}
-        style={styles.button}
+        // A disabled button takes the theme's faint disabled colours, which vanish on the dark
+        // page; while an attempt runs it keeps its own, so "AUTH..." stays readable.
+        style={[styles.button, styles.buttonColours]}
+        labelStyle={styles.buttonLabel}
         testID="app-lock-unlock"
       >
         {isAuthenticating ? 'AUTH...' : 'UNLOCK'}
@@ -116,6 +124,8 @@ const styles = StyleSheet.create({
   line: { marginTop: 8, color: '#CFD8DC', fontSize: 15, textAlign: 'center' },
   attempts: { marginTop: 8, color: brandColors.accent, fontSize: 14 },
   button: { marginTop: 32, width: '80%', maxWidth: '80%' },
+  buttonColours: { backgroundColor: brandColors.success },
+  buttonLabel: { color: '#FFFFFF' },
   note: { marginTop: 24, flexDirection: 'row', alignItems: 'center', gap: 6 },
   noteText: { color: '#B0BEC5', fontSize: 13 },
   footer: { marginTop: 32, color: '#78909C', fontSize: 12 },

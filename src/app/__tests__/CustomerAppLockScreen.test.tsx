@@ -79,12 +79,14 @@ describe('the lock page', () => {
     expect(stackRoutes()).toEqual(['/', 'CustomerAppLockScreen']);
   });
 
-  test('a second tap during an attempt is ignored', async () => {
+  test('a second tap during an attempt is ignored; the running label stays readable', async () => {
     renderApp();
     await screen.findByText('App Secured');
     answerAuthentication(false, false);
     fireEvent.press(unlockButton());
-    await screen.findByText('AUTH...');
+    // White on the button's green, not the theme's faint disabled colours.
+    expect(await screen.findByText('AUTH...')).toHaveStyle({ color: '#FFFFFF' });
+    expect(unlockButton()).toBeDisabled();
     fireEvent.press(unlockButton());
     await act(() => jest.advanceTimersByTimeAsync(700));
     await screen.findByText('Authentication Failed');
