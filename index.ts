@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { Ondrava } from '@/app/Ondrava';
 import { StartUpGate } from '@/app/StartUpGate';
+import { preloadAppLogo } from '@/app/appLogo';
 import { buildForegroundTaskOptions, FOREGROUND_TASK_REPEAT_MS } from '@/app/foregroundTaskOptions';
 import { config } from '@/config';
 import { textForm } from '@/lib/json';
@@ -55,7 +56,7 @@ async function prepareServices(): Promise<void> {
 export function main(): Promise<void> {
   // The UI host is bound first: Android asks for the registered root as soon as the bundle
   // has run, so it is registered now and shows `Ondrava` once the steps are done.
-  const started = prepareServices();
+  const started = Promise.all([prepareServices(), preloadAppLogo()]).then(() => undefined);
   registerRootComponent(function App() {
     return createElement(StartUpGate, { ready: started }, createElement(Ondrava));
   });

@@ -104,6 +104,24 @@ test.describe('the splash', () => {
     await screenshot(page, 'splash-to-login');
   });
 
+  test('a cold start shows the logo in the splash from its first frame', async ({ page }) => {
+    // Playwright's every test starts with an empty browser cache: a cold start.
+    await page.addInitScript((text) => {
+      const seen = () => {
+        const state = window as unknown as { logoAtSplash?: boolean };
+        if (state.logoAtSplash !== undefined || !document.body?.innerText.includes(text)) return;
+        const logo = document.querySelector<HTMLImageElement>('[data-testid="splash-logo"] img');
+        state.logoAtSplash = logo !== null && logo.complete && logo.naturalWidth > 0;
+      };
+      new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+    }, SPLASH_TEXT);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await page.evaluate(() => (window as { logoAtSplash?: boolean }).logoAtSplash)).toBe(
+      true,
+    );
+  });
+
   test('with a stored session the splash goes on to the home route', async ({ page, request }) => {
     const reply = await request.post(`${E2E_SANDBOX_URL}/__sandbox/session`, {
       data: { mobile: '9876543210' },

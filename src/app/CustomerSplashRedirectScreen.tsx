@@ -36,7 +36,13 @@ export function CustomerSplashRedirectScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="splash-screen">
-      <Image source={appLogo} style={styles.logo} accessibilityLabel={config.appTitle} />
+      <Image
+        source={appLogo}
+        style={styles.logo}
+        accessibilityRole="image"
+        accessibilityLabel={config.appTitle}
+        testID="splash-logo"
+      />
       <ActivityIndicator size="large" color={brandColors.success} style={styles.ring} />
       <Text style={styles.text}>Preparing your experience...</Text>
     </View>
