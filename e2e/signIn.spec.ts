@@ -93,3 +93,76 @@ test('an invalid number shows the rule and the links open the legal pages', asyn
   await page.goBack();
   await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'false');
 });
+
+test.describe('once signed in, the browser history holds no sign-in page', () => {
+  async function signIn(page: Page) {
+    await openLogin(page);
+    // A look at the terms first, as a careful customer takes.
+    await page.getByTestId('login-terms-link').click();
+    await expect(page).toHaveURL(/\/termsandconditions$/);
+    await page.goBack();
+    const send = await sendCodeFor(page, SEEDED);
+    await expect(send).toBeEnabled();
+    await send.click();
+    await typeCode(page, CODE);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+  }
+
+  test('Back from the home hub leaves the app', async ({ page }) => {
+    await signIn(page);
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('Forward to the code page shows the home hub instead', async ({ page }) => {
+    await signIn(page);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    for (const id of ['otp-screen', 'login-screen']) {
+      await expect(page.getByTestId(id)).toHaveCount(0);
+    }
+  });
+});
+
+test('a page that loads on demand shows a plain white page while its code arrives', async ({
+  page,
+}) => {
+  await openLogin(page);
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/CustomerTermsConditionsPage-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('login-terms-link').click();
+  await expect(page).toHaveURL(/\/termsandconditions$/);
+  // The page's code is held back: what shows meanwhile is white, with no progress ring.
+  await page.waitForTimeout(300);
+  const colour = await page.evaluate(() => {
+    for (const element of document.elementsFromPoint(innerWidth / 2, innerHeight / 2)) {
+      const background = getComputedStyle(element).backgroundColor;
+      if (background !== 'rgba(0, 0, 0, 0)') return background;
+    }
+    return null;
+  });
+  expect(colour).toBe('rgb(255, 255, 255)');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('terms-document')).toBeVisible();
+});
+
+test("the focused number field draws one border, its box's", async ({ page }) => {
+  await openLogin(page);
+  const field = page.getByTestId('login-phone-input');
+  await field.click();
+  await expect(field).toBeFocused();
+  const outline = await field.evaluate((input) => getComputedStyle(input).outlineStyle);
+  const box = await field.evaluate((input) => {
+    const style = getComputedStyle(input.parentElement as HTMLElement);
+    return `${style.borderTopWidth} ${style.borderTopColor}`;
+  });
+  expect(outline).toBe('none');
+  expect(box).toBe('2px rgb(46, 125, 50)');
+  await screenshot(page, 'login-focused');
+});

@@ -1,22 +1,26 @@
 import {
+  DefaultTheme,
   getPathFromState,
   NavigationContainer,
+  type Theme,
   type InitialState,
   type LinkingOptions,
   type NavigationState,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Suspense, type ComponentType, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { config } from '@/config';
 import { CustomerGlobalContextService } from '@/services/CustomerGlobalContextService';
 import { signOutState } from '@/services/signOutState';
+import { palette } from '@/ui/theme';
 
 import { CustomerSplashRedirectScreen } from './CustomerSplashRedirectScreen';
 import { LiveTrackingRoute } from './pages/LiveTrackingRoute';
 import { RouteNotFoundPage } from './pages/RouteNotFoundPage';
 import {
+  isSignInRoute,
   isSignedOutRoute,
   NAMED_ROUTES,
   NOT_FOUND_ROUTE,
@@ -63,32 +67,42 @@ const linking: LinkingOptions<RootStackParamList> = {
 // Every load starts at the splash, whatever the address: it decides where the customer goes.
 const START: InitialState = { routes: [{ name: SPLASH_ROUTE }] };
 
+/**
+ * What a page shows while its code loads on demand: nothing, on the navigator's white, so
+ * no grey card or foreign progress ring flashes before the page draws its own states.
+ */
 function PageLoading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" />
-    </View>
-  );
+  return <View style={styles.blank} />;
 }
 
 /**
- * Once the customer has logged out, a signed-in page that the browser's history brings
- * back (Back and Forward restore whole navigator states on the web) is never drawn, and
- * the navigator goes to the login page instead.
+ * The page that a route restored by the browser's history (Back and Forward restore whole
+ * navigator states on the web) gives way to, or null when it may be drawn: once the customer
+ * has logged out, the signed-in pages go to the login page; once signed in, the sign-in
+ * pages go to the home hub.
  */
-function isBlocked(name: string): boolean {
-  return signOutState.isSignedOut && !isSignedOutRoute(name);
+function replacementOf(name: string): '/login' | '/home' | null {
+  if (signOutState.isSignedOut && !isSignedOutRoute(name)) return '/login';
+  if (signOutState.isSignedIn && isSignInRoute(name)) return '/home';
+  return null;
 }
 
-function leaveSignedInPages(state: NavigationState | undefined): void {
-  if (!state?.routes.some((route) => isBlocked(route.name))) return;
-  navigatorRef.reset({ index: 0, routes: [{ name: '/login' }] });
+function leaveBlockedPages(state: NavigationState | undefined): void {
+  const replacement = state?.routes.map((route) => replacementOf(route.name)).find(Boolean);
+  if (replacement) navigatorRef.reset({ index: 0, routes: [{ name: replacement }] });
 }
 
 function SuspenseLayout({ children, route }: { children: ReactNode; route: { name: string } }) {
-  if (isBlocked(route.name)) return <View style={styles.blank} />;
+  if (replacementOf(route.name)) return <View style={styles.blank} />;
   return <Suspense fallback={<PageLoading />}>{children}</Suspense>;
 }
+
+// Pages are drawn on white (the navigator's default is a grey that would show while a page
+// loads); pages with another background paint their own.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: palette.white },
+};
 
 /** The app's one navigator, with the splash first and the named-route table. */
 export function AppNavigator() {
@@ -98,7 +112,8 @@ export function AppNavigator() {
       linking={linking}
       initialState={START}
       documentTitle={{ formatter: () => config.appTitle }}
-      onStateChange={leaveSignedInPages}
+      onStateChange={leaveBlockedPages}
+      theme={navigationTheme}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }} screenLayout={SuspenseLayout}>
         <Stack.Screen name={SPLASH_ROUTE} component={CustomerSplashRedirectScreen} />
@@ -121,6 +136,5 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   blank: { flex: 1 },
 });

@@ -104,3 +104,13 @@ const SIGNED_OUT_ROUTES: ReadonlySet<string> = new Set<keyof RootStackParamList>
 export function isSignedOutRoute(name: string): boolean {
   return SIGNED_OUT_ROUTES.has(name);
 }
+
+/** The sign-in pages: once the customer has signed in, the browser's history never shows them. */
+const SIGN_IN_ROUTES: ReadonlySet<string> = new Set<keyof RootStackParamList>([
+  '/login',
+  'CustomerOtpScreen',
+]);
+
+export function isSignInRoute(name: string): boolean {
+  return SIGN_IN_ROUTES.has(name);
+}

@@ -1,25 +1,29 @@
 /**
  * Whether the customer has left the session in this app process — a logout, or the realtime
- * client's forced logout — and not signed in since. The navigator reads it to keep the
- * signed-in pages that browser history still holds from coming back (the web's Back and
- * Forward restore whole navigator states). A new process starts signed in as far as this
- * goes: the splash decides from storage.
+ * client's forced logout — and not signed in since; or has signed in during this process. The navigator reads it to keep the pages that browser
+ * history still holds from coming back (the web's Back and Forward restore whole navigator
+ * states): the signed-in pages once signed out, the sign-in pages once signed in. A new
+ * process knows neither until one of them happens: the splash decides from storage.
  */
-let signedOut = false;
+let session: 'unknown' | 'signedIn' | 'signedOut' = 'unknown';
 
 export const signOutState = {
   get isSignedOut(): boolean {
-    return signedOut;
+    return session === 'signedOut';
+  },
+  /** Signed in during this process and not left since. */
+  get isSignedIn(): boolean {
+    return session === 'signedIn';
   },
   markSignedOut(): void {
-    signedOut = true;
+    session = 'signedOut';
   },
   markSignedIn(): void {
-    signedOut = false;
+    session = 'signedIn';
   },
 };
 
 /** A new process, for tests. */
 export function resetSignOutState(): void {
-  signedOut = false;
+  session = 'unknown';
 }

@@ -77,3 +77,36 @@ test('a new sign-in opens the signed-in pages again', async () => {
   await screen.findByTestId('placeholder-account');
   expect(stackRoutes()).toEqual(['/home', '/account']);
 });
+
+describe('once signed in', () => {
+  async function signInFromLogin() {
+    renderApp();
+    await screen.findByTestId('placeholder-login');
+    http.answerWith(() => ({
+      status: 200,
+      data: { access: 'access-1', refresh: 'refresh-1', user: { id: 101 } },
+    }));
+    await new ApiService().verifyOtp('9876543210', '123456', 'push', 'device');
+    act(() => navigator.reset({ index: 0, routes: [{ name: '/home' }] }));
+    await screen.findByTestId('placeholder-home');
+  }
+
+  test.each([
+    ['the login page', ['/login']],
+    ['the login page under the terms it opened', ['/login', '/termsandconditions']],
+  ])('%s restored from the history gives way to the home hub', async (_name, names) => {
+    await signInFromLogin();
+    restoreFromHistory(names);
+    await settle();
+    expect(screen.queryByTestId('placeholder-login')).toBeNull();
+    expect(stackRoutes()).toEqual(['/home']);
+  });
+
+  test('a logout opens the login page again', async () => {
+    await signInFromLogin();
+    await new AuthServiceCheck().logout();
+    act(() => navigator.reset({ index: 0, routes: [{ name: '/login' }] }));
+    await screen.findByTestId('placeholder-login');
+    expect(stackRoutes()).toEqual(['/login']);
+  });
+});

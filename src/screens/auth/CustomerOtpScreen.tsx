@@ -62,6 +62,18 @@ export function CustomerOtpScreen() {
     };
   }, []);
 
+  // The splash alone is left, under the navigator's own key: the web history then sees the
+  // sign-in pages leave (it steps back over their entries) rather than a new navigator drawn
+  // over the current entry, so Back from the signed-in pages finds no sign-in page.
+  const leaveForSplash = useCallback(() => {
+    const state = navigation.getState();
+    navigation.reset({
+      ...state,
+      index: 0,
+      routes: [{ key: `${SPLASH_ROUTE}-${state.key}-signed-in`, name: SPLASH_ROUTE }],
+    });
+  }, [navigation]);
+
   const verifyOtp = useCallback(async () => {
     if (codeText.current.length !== OTP_LENGTH || verifying.current) return;
     Keyboard.dismiss();
@@ -81,7 +93,7 @@ export function CustomerOtpScreen() {
       }
       try {
         await api.verifyOtp(phoneNumber, codeText.current.trim(), token, device);
-        if (mounted.current) navigation.reset({ index: 0, routes: [{ name: SPLASH_ROUTE }] });
+        if (mounted.current) leaveForSplash();
       } catch (error) {
         if (mounted.current) {
           snackBar.show(verifyFailureMessage(errorText(error)), {
@@ -94,7 +106,7 @@ export function CustomerOtpScreen() {
       verifying.current = false;
       if (mounted.current) setIsVerifying(false);
     }
-  }, [api, navigation, phoneNumber, snackBar]);
+  }, [api, leaveForSplash, phoneNumber, snackBar]);
 
   const fillCode = useCallback((next: string) => {
     codeText.current = next;
