@@ -1,9 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MaterialIconName } from '@/ui/materialIcon';
+import { useSnackBarOffset } from '@/ui/SnackBar';
 import { palette } from '@/ui/theme';
 
 export interface BottomNavItem {
@@ -17,14 +20,24 @@ interface Props {
   onTap: (index: number) => void;
 }
 
-const SELECTED = palette.orange;
+// Dark enough for the small label to read on white.
+const SELECTED = palette.deepOrange900;
 const UNSELECTED = palette.grey;
 
 /** The bottom navigation of the home hub and the account menu, every label shown. */
 export function BottomNavBar({ items, selectedIndex, onTap }: Props) {
   const { bottom } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  // Snack bars float above the bar while its page is in front. The snack bar keeps clear of
+  // the safe area by itself, so only the bar's own part counts.
+  useSnackBarOffset(height - bottom, useIsFocused());
   return (
-    <View style={[styles.bar, { paddingBottom: bottom }]} accessibilityRole="tablist">
+    <View
+      style={[styles.bar, { paddingBottom: bottom }]}
+      accessibilityRole="tablist"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      testID="bottom-nav"
+    >
       {items.map((item, index) => {
         const selected = index === selectedIndex;
         const color = selected ? SELECTED : UNSELECTED;
