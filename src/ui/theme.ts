@@ -42,6 +42,9 @@ export const palette = {
   orange800: '#EF6C00',
   orange900: '#E65100',
 
+  /** Orange dark enough for text: 5.6:1 on white, 5.1:1 on `orange50`. */
+  deepOrange900: '#BF360C',
+
   amber50: '#FFF8E1',
   amber200: '#FFE082',
 

@@ -26,7 +26,7 @@ import { LoadingView } from '@/ui/LoadingView';
 import { materialIcon } from '@/ui/materialIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
-import { brandColors, palette } from '@/ui/theme';
+import { appTheme, brandColors, palette } from '@/ui/theme';
 
 import {
   EARLIEST_BIRTH_DATE,
@@ -118,9 +118,9 @@ function GenderDropdown({
 }) {
   const [open, setOpen] = useState(false);
   const shown = value ?? GENDER_HINT;
-  // The box draws the choice (or the hint) as text, not as a text field: the whole box is
-  // the one control, so no field sits inside the button, and the floated label leaves the
-  // hint in view.
+  // The box draws the choice (or the hint) as text, not as a text field, and its label as a
+  // plain text on the outline: the whole box is the one control, no field sits inside the
+  // button, the hint stays in view, and what a screen reader hears is what the box shows.
   const anchor = (
     <TouchableRipple
       onPress={() => setOpen(true)}
@@ -130,14 +130,16 @@ function GenderDropdown({
       accessibilityState={{ disabled: !enabled }}
       testID="profile-gender"
     >
-      <View pointerEvents="none">
+      <View pointerEvents="none" style={styles.dropdown}>
+        {/* First, so the box reads "Gender" and then its choice; drawn above the outline. The
+            blank keeps the two words apart where the box's text is read as one. */}
+        <Text style={[styles.dropdownLabel, !enabled && styles.readOnly]}>{'Gender '}</Text>
         <TextInput
           mode="outlined"
-          label="Gender"
           value={shown}
           editable={false}
           style={!enabled && styles.readOnly}
-          right={<TextInput.Icon icon={materialIcon('arrow-drop-down')} />}
+          contentStyle={styles.dropdownContent}
           render={({ style, placeholderTextColor }) => (
             <Text
               style={[style, value === null && { color: placeholderTextColor }]}
@@ -148,6 +150,15 @@ function GenderDropdown({
             </Text>
           )}
         />
+        {/* The drop-down triangle, drawn: an icon glyph would be read as text of the button. */}
+        <View style={styles.dropdownArrow}>
+          <View
+            style={[
+              styles.triangle,
+              { borderTopColor: enabled ? brandColors.textPrimary : palette.grey500 },
+            ]}
+          />
+        </View>
       </View>
     </TouchableRipple>
   );
@@ -477,6 +488,38 @@ const styles = StyleSheet.create({
   sectionHeading: { marginTop: 16, marginBottom: 4, fontWeight: '700' },
   field: { marginTop: 8 },
   readOnly: { backgroundColor: READ_ONLY_FILL },
+  // Room above the outline for the label, as the other fields' floated labels take.
+  dropdown: { paddingTop: 6 },
+  dropdownContent: { paddingRight: 48 },
+  // On the outline's top edge, where the other fields float their labels.
+  dropdownLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 12,
+    paddingLeft: 4,
+    fontSize: 12,
+    lineHeight: 12,
+    color: appTheme.colors.onSurfaceVariant,
+    backgroundColor: brandColors.background,
+    zIndex: 1,
+  },
+  dropdownArrow: {
+    position: 'absolute',
+    right: 19,
+    top: 6,
+    bottom: 0,
+    justifyContent: 'center',
+  },
+  // Material's arrow_drop_down: a 10 by 5 triangle pointing down.
+  triangle: {
+    width: 0,
+    height: 0,
+    borderLeftWidth: 5,
+    borderRightWidth: 5,
+    borderTopWidth: 5,
+    borderLeftColor: 'transparent',
+    borderRightColor: 'transparent',
+  },
   pair: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   statusCard: {

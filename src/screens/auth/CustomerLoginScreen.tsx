@@ -221,13 +221,18 @@ export function CustomerLoginScreen() {
               </HelperText>
             ) : null}
 
+            {/* The whole row toggles for a finger or a mouse; a screen reader or keyboard reaches
+                the box and the two links themselves. */}
             <Pressable
               onPress={toggleAgreed}
+              accessible={false}
+              focusable={false}
               style={[styles.agreement, isAgreed && styles.agreementTicked]}
               testID="login-agreement"
             >
               <Checkbox.Android
                 status={isAgreed ? 'checked' : 'unchecked'}
+                accessibilityLabel="I have read and agreed to the Terms and Conditions and Privacy Policy"
                 // The browser build reads the state from aria-checked only.
                 aria-checked={isAgreed}
                 onPress={toggleAgreed}

@@ -11,7 +11,8 @@ import { palette } from '@/ui/theme';
 
 import { BOOKING_ENTRY_ROUTE, type VehicleCategory } from './bookingRoutes';
 
-const ORANGE = palette.orange;
+// The title bar's orange is dark enough for its white title to read.
+const BAR_ORANGE = palette.deepOrange900;
 
 export const VEHICLE_CATEGORIES: readonly VehicleCategory[] = [
   {
@@ -59,8 +60,8 @@ function CategoryCard({ category, onPress }: { category: VehicleCategory; onPres
       mode="elevated"
       style={styles.card}
       onPress={onPress}
+      // Named by what it shows: title, capacity and description.
       accessibilityRole="button"
-      accessibilityLabel={category.vehicleType}
       testID={`vehicle-category-${category.vehicleType}`}
     >
       <View style={styles.cardRow}>
@@ -86,7 +87,7 @@ export function CustomerParcelVehicleSelectionScreen() {
       <ScreenHeader
         title="Select Vehicle"
         onBack={navigation.canGoBack() ? navigation.goBack : undefined}
-        color={ORANGE}
+        color={BAR_ORANGE}
       />
       <FlatList
         data={VEHICLE_CATEGORIES}

@@ -233,7 +233,9 @@ export function CustomerHomeScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']} testID="home-screen">
       <View style={styles.header}>
-        <Text style={styles.appTitle}>{config.appTitle}</Text>
+        <Text style={styles.appTitle} accessibilityRole="header" testID="home-title">
+          {config.appTitle}
+        </Text>
         {/* Browsers cannot pull to refresh, so the web build offers a button. */}
         {Platform.OS === 'web' ? (
           refreshing ? (
@@ -341,8 +343,9 @@ const styles = StyleSheet.create({
   },
   announcementTexts: { flex: 1, marginHorizontal: 12 },
   announcementTitle: { fontSize: 16, fontWeight: 'bold' },
-  announcementLine: { fontSize: 13, color: GREY, marginTop: 4 },
-  viewAll: { color: ORANGE, fontWeight: '600' },
+  // Darker than the page's grey and orange, so both read on the light orange card.
+  announcementLine: { fontSize: 13, color: palette.grey700, marginTop: 4 },
+  viewAll: { color: palette.deepOrange900, fontWeight: '600' },
   section: { marginTop: 24 },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', marginBottom: 12 },
   summaryRow: { flexDirection: 'row', gap: 12 },

@@ -323,7 +323,11 @@ export function CustomerNotificationScreen() {
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={keepSwiped}>CANCEL</Button>
-            <Button textColor={DANGER} onPress={confirmSwipeDelete}>
+            <Button
+              textColor={DANGER}
+              onPress={confirmSwipeDelete}
+              testID="notifications-delete-confirm"
+            >
               DELETE
             </Button>
           </Dialog.Actions>
@@ -344,6 +348,7 @@ export function CustomerNotificationScreen() {
                 setConfirmClear(false);
                 clearAllNotifications();
               }}
+              testID="notifications-clear-confirm"
             >
               CLEAR ALL
             </Button>
@@ -373,7 +378,8 @@ export function CustomerNotificationScreen() {
           )}
           <List.Item
             title="Delete notification"
-            titleStyle={{ color: DANGER }}
+            // The bin keeps the page's red; the words take a red dark enough to read.
+            titleStyle={{ color: brandColors.error }}
             left={(props) => <List.Icon {...props} icon={materialIcon('delete', DANGER)} />}
             onPress={() => chooseOption((item) => deleteNotification(item.id))}
           />
@@ -419,7 +425,8 @@ const styles = StyleSheet.create({
   fab: { position: 'absolute', right: 16, bottom: 16 },
   dialogDivider: { marginVertical: 12 },
   ageLine: { flexDirection: 'row', alignItems: 'center' },
-  dialogTime: { marginLeft: 6, color: palette.grey },
+  // The grey of the rows is too light on the dialog's tinted surface.
+  dialogTime: { marginLeft: 6, color: palette.grey700 },
   sheetFrame: { justifyContent: 'flex-end', margin: 0 },
   sheet: {
     backgroundColor: palette.white,
