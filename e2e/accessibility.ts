@@ -23,7 +23,27 @@ interface Exemption {
  * Findings accepted on purpose, each for one rule on named elements only, with its reason.
  * Add an entry only for a fixed brand colour, never to quiet a fault that can be mended.
  */
-export const EXEMPTIONS: readonly Exemption[] = [];
+export const EXEMPTIONS: readonly Exemption[] = [
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="home-title"]',
+    reason:
+      "The home hub's title is the product name in the hub's orange (#FF9800), fixed for it: 2.2:1 on white.",
+  },
+  {
+    rule: 'color-contrast',
+    selector: '[data-testid="logout-confirm"]',
+    reason:
+      "The logout dialog's Logout action is in the app's red (#F44336), fixed for it: 3.1:1 on the dialog's surface.",
+  },
+  {
+    rule: 'color-contrast',
+    selector:
+      '[data-testid="notifications-clear-confirm"], [data-testid="notifications-delete-confirm"]',
+    reason:
+      "The notification centre's CLEAR ALL and DELETE actions are in the app's red (#F44336), fixed for them: 3.1:1 on the dialog's surface.",
+  },
+];
 
 export interface AccessibleOptions {
   /** Parts of the page axe leaves out (CSS), such as a third-party frame. Rarely needed. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 
 // Seeded in the sandbox with a complete profile that is not yet verified, so it can be edited.
@@ -34,6 +35,7 @@ test('the profile is edited, saved and still changed after a reload', async ({ p
   await expect(page.getByTestId('profile-mobile')).toHaveValue(EDITABLE);
   await expect(page.getByText('NOT VERIFIED')).toBeVisible();
   await screenshot(page, 'profile');
+  await expectAccessible(page, 'the editable profile');
 
   await page.getByTestId('profile-fullName').fill('Rohan K Iyer');
   await page.getByTestId('profile-city').fill('Mysuru');
@@ -55,7 +57,7 @@ test('the profile is edited, saved and still changed after a reload', async ({ p
   await expect(page.getByTestId('profile-fullName')).toHaveValue('Rohan K Iyer');
   await expect(page.getByTestId('profile-city')).toHaveValue('Mysuru');
   await expect(page.getByTestId('profile-dob')).toHaveValue('1996-02-15');
-  await expect(page.getByTestId('profile-gender').locator('input')).toHaveValue('Other');
+  await expect(page.getByTestId('profile-gender-value')).toHaveText('Other');
 });
 
 test('a wrong pincode is refused before anything is sent', async ({ page }) => {
@@ -65,6 +67,7 @@ test('a wrong pincode is refused before anything is sent', async ({ page }) => {
   await page.getByTestId('profile-save').click();
   await expect(page.getByText('Enter a valid 6-digit pincode')).toBeVisible();
   await expect(page.getByText('Please fix the errors before saving')).toBeVisible();
+  await expectAccessible(page, 'the profile with a field error');
 });
 
 test('a verified profile is read-only', async ({ page }) => {
@@ -75,6 +78,7 @@ test('a verified profile is read-only', async ({ page }) => {
   await expect(page.getByTestId('profile-save')).toBeDisabled();
   await expect(page.getByTestId('profile-avatar-picture')).toBeVisible();
   await screenshot(page, 'profile-verified');
+  await expectAccessible(page, 'the verified profile');
 });
 
 test('the terms and the privacy policy open from the account menu', async ({ page }) => {
@@ -84,6 +88,7 @@ test('the terms and the privacy policy open from the account menu', async ({ pag
   await expect(page.getByTestId('terms-document')).toBeVisible();
   await expect(page.getByText(/^Last updated: [A-Z][a-z]+ \d{2}, \d{4}$/)).toBeVisible();
   await screenshot(page, 'terms');
+  await expectAccessible(page, 'the terms');
 
   await page.goBack();
   await page.getByTestId('account-row-privacypolicy').click();
@@ -92,6 +97,7 @@ test('the terms and the privacy policy open from the account menu', async ({ pag
   await expect(page.getByText('Important Notice')).toHaveCount(0);
   await expect(page.getByTestId('legal-contact')).toBeVisible();
   await screenshot(page, 'privacy');
+  await expectAccessible(page, 'the privacy policy');
 });
 
 test('a notification is swiped away and brought back with undo', async ({ page }) => {
@@ -103,6 +109,7 @@ test('a notification is swiped away and brought back with undo', async ({ page }
   const rows = page.getByTestId(/^notification-title-/);
   await expect(rows).toHaveCount(8);
   await screenshot(page, 'notifications');
+  await expectAccessible(page, 'the notification centre');
 
   // Drag the "Security Alert" row from its end towards its start.
   const row = page.getByTestId('notification-3');
@@ -116,6 +123,7 @@ test('a notification is swiped away and brought back with undo', async ({ page }
   await page.mouse.up();
 
   await expect(page.getByText('Are you sure you want to delete this notification?')).toBeVisible();
+  await expectAccessible(page, 'the delete dialog');
   await page.getByText('DELETE', { exact: true }).click();
   await expect(page.getByText('Notification deleted')).toBeVisible();
   await expect(rows).toHaveCount(7);
@@ -130,4 +138,5 @@ test('a notification is swiped away and brought back with undo', async ({ page }
   // A plain tap still opens a row.
   await page.getByTestId('notification-6').click();
   await expect(page.getByText('CLOSE', { exact: true })).toBeVisible();
+  await expectAccessible(page, "a notification's details");
 });

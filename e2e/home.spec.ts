@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 
@@ -73,6 +74,7 @@ test('a signed-in customer sees the seeded summaries and can refresh them', asyn
   // The seeded customer has no delivery running.
   await expect(page.getByTestId('home-live-order')).toHaveCount(0);
   await screenshot(page, 'home');
+  await expectAccessible(page, 'the home hub');
 
   // Browsers cannot pull to refresh; the header's button loads the profile again.
   const before = await profileRequests(page);
@@ -104,9 +106,11 @@ test('"Parcel Delivery" lists the vehicle categories and a choice opens the book
   }
   await expect(page.getByText('Small packages upto 25 kg')).toBeVisible();
   await screenshot(page, 'vehicle-categories');
+  await expectAccessible(page, 'the vehicle categories');
 
   await page.getByTestId('vehicle-category-Mini Truck').click();
   await expect(page.getByTestId('booking-entry-vehicle-type')).toHaveText('Mini Truck');
+  await expectAccessible(page, 'the booking entry');
   await page.goBack();
   await expect(page.getByTestId('vehicle-category-Truck')).toBeVisible();
   await page.goBack();
@@ -118,6 +122,8 @@ test('the bottom navigation selects "Home" again after a pushed page returns', a
   const wallet = page.getByTestId('bottom-nav-Wallet');
   await wallet.click();
   await expect(page).toHaveURL(/\/wallet$/);
+  await expect(page.getByTestId('placeholder-wallet')).toBeVisible();
+  await expectAccessible(page, 'a page not built yet');
   await page.goBack();
   await expect(page.getByTestId('bottom-nav-Home')).toHaveAttribute('aria-selected', 'true');
   await wallet.click();
@@ -134,6 +140,7 @@ test('logout asks first, then leaves only the login page and no session behind',
   await expect(page.getByTestId('account-mobile')).toHaveText(SEEDED);
   await expect(page.getByTestId('account-avatar-picture')).toBeVisible();
   await screenshot(page, 'account');
+  await expectAccessible(page, 'the account page');
 
   const signedIn = await storedEntries(page);
   expect(signedIn.local).toEqual(
@@ -142,6 +149,7 @@ test('logout asks first, then leaves only the login page and no session behind',
 
   await page.getByTestId('account-logout').click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeVisible();
+  await expectAccessible(page, 'the logout dialog');
   await page.getByTestId('logout-cancel').click();
   await expect(page.getByText('Are you sure you want to logout?')).toBeHidden();
   await expect(page).toHaveURL(/\/account$/);
@@ -161,4 +169,34 @@ test('logout asks first, then leaves only the login page and no session behind',
   expect(leftOver).toEqual([]);
   const indexed = Object.entries(after.databases).filter(([, keys]) => keys.length > 0);
   expect(indexed).toEqual([['vellmora-secure-store', ['keys/aes-gcm-v1']]]);
+});
+
+test('a failed profile load on the account page says so above the bottom navigation', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  await signIn(page);
+  const fault = await request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, {
+    data: { path: 'my-profile/', method: 'GET', status: 500 },
+  });
+  expect(fault.ok()).toBe(true);
+  await page.getByTestId('bottom-nav-Account').click();
+
+  // The reply's user-facing text, not the HTTP library's "Request failed with status code 500".
+  const snack = page.getByTestId('snack-bar');
+  await expect(page.getByTestId('snack-bar-text')).toHaveText(
+    'Failed to load profile: Exception: Server error. Please try again later.',
+  );
+  await expect(page.getByTestId('account-name')).toHaveText('User Name');
+  const snackBox = await snack.boundingBox();
+  const navBox = await page.getByTestId('account-screen').getByTestId('bottom-nav').boundingBox();
+  if (!snackBox || !navBox) throw new Error('the snack bar or the navigation has no box');
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(navBox.y);
+  await screenshot(page, 'account-load-failed');
+
+  // The refused load is a 500 reply, which Chromium itself reports on the console.
+  const refused = consoleErrors.filter((line) => line.includes('status of 500'));
+  expect(refused).toHaveLength(1);
+  consoleErrors.splice(consoleErrors.indexOf(refused[0]), 1);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 
 const SEEDED = '9876543210';
@@ -28,6 +29,7 @@ test('a seeded customer signs in with the code typed into the boxes', async ({ p
   await expect(page.getByText('Vellmora Delivery')).toBeVisible();
   await expect(page.getByTestId('login-send-otp')).toBeDisabled();
   await screenshot(page, 'login');
+  await expectAccessible(page, 'the login page');
 
   const send = await sendCodeFor(page, SEEDED);
   // The registered number ticks the agreement by itself.
@@ -38,6 +40,7 @@ test('a seeded customer signs in with the code typed into the boxes', async ({ p
   await expect(page.getByText("We've sent a 6-digit code to +91 XXXXX3210")).toBeVisible();
   await expect(page.getByText('Resend OTP in 30 seconds')).toBeVisible();
   await screenshot(page, 'otp');
+  await expectAccessible(page, 'the code page');
   await typeCode(page, CODE);
 
   await expect(page).toHaveURL(/\/home$/);
@@ -88,6 +91,7 @@ test('an invalid number shows the rule and the links open the legal pages', asyn
   await expect(
     page.getByText('Please enter a valid 10-digit mobile number starting with 6-9'),
   ).toBeVisible();
+  await expectAccessible(page, 'the login page with an invalid number');
   await page.getByTestId('login-terms-link').click();
   await expect(page).toHaveURL(/\/termsandconditions$/);
   await page.goBack();
@@ -131,7 +135,8 @@ test('a page that loads on demand shows a plain white page while its code arrive
   await openLogin(page);
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/CustomerTermsConditionsPage-*.js', async (route) => {
+  // Every script asked for from now on is the legal page's own code.
+  await page.route('**/_expo/static/js/web/*.js', async (route) => {
     await held;
     await route.continue();
   });

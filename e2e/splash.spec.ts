@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 
@@ -153,11 +154,13 @@ test.describe('the splash', () => {
     await page.reload();
 
     await expect(page.getByText('App Secured')).toBeVisible();
+    await expectAccessible(page, 'the lock page');
     await page.getByTestId('app-lock-unlock').click();
     await expect(page.getByText('Authentication Failed')).toBeVisible();
     await expect(page.getByText('Please try again')).toBeVisible();
     await expect(page).toHaveURL(/\/app-lock$/);
     await screenshot(page, 'app-lock-failed');
+    await expectAccessible(page, 'the lock page after a failure');
 
     // Leaving the lock page any other way gives the splash nothing: it stays.
     await page.goBack();
