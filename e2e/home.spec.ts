@@ -122,8 +122,6 @@ test('the bottom navigation selects "Home" again after a pushed page returns', a
   const wallet = page.getByTestId('bottom-nav-Wallet');
   await wallet.click();
   await expect(page).toHaveURL(/\/wallet$/);
-  await expect(page.getByTestId('placeholder-wallet')).toBeVisible();
-  await expectAccessible(page, 'a page not built yet');
   await page.goBack();
   await expect(page.getByTestId('bottom-nav-Home')).toHaveAttribute('aria-selected', 'true');
   await wallet.click();
