@@ -13,6 +13,7 @@ const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
   'EXPO_PUBLIC_SHOPPING_SITE_URL',
   'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL',
+  'EXPO_PUBLIC_STORE_LINK',
 ] as const;
 
 const SECURE_SCHEME: Partial<Record<(typeof RELEASE_SETTINGS)[number], string>> = {
@@ -21,6 +22,7 @@ const SECURE_SCHEME: Partial<Record<(typeof RELEASE_SETTINGS)[number], string>> 
   EXPO_PUBLIC_WEB_ORIGIN: 'https://',
   EXPO_PUBLIC_SHOPPING_SITE_URL: 'https://',
   EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: 'https://',
+  EXPO_PUBLIC_STORE_LINK: 'https://',
 };
 
 /** The link schemes the app opens (see src/platform/links). */

@@ -12,6 +12,7 @@ import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
 import { resetPushFake } from '@/platform/push/fake';
 import { resetSecureStorageFake } from '@/platform/secureStorage/fake';
+import { resetShareFake } from '@/platform/share/fake';
 import { resetSmsRetrieverFake } from '@/platform/smsRetriever/fake';
 import { resetSocketFake } from '@/platform/socket/fake';
 
@@ -31,6 +32,7 @@ export function resetPlatformFakes(): void {
   resetBiometricsFake();
   resetLocationFake();
   resetSocketFake();
+  resetShareFake();
   resetProcessState();
   resetSignOutState();
 }

@@ -36,6 +36,8 @@ export interface AppConfig {
   userType: string;
   deviceType: string;
   shoppingSiteUrl: string;
+  /** The app's store page, which the referral invitation links to. */
+  storeLink: string;
   /** Host that the REST client's connectivity check asks before a token refresh. */
   connectivityCheckUrl: string;
   /** Six-digit code typed by the OTP screen in development builds; empty means none. */
@@ -85,6 +87,7 @@ function readConfig(): AppConfig {
     userType: 'CUSTOMER',
     deviceType: 'android',
     shoppingSiteUrl: setting(process.env.EXPO_PUBLIC_SHOPPING_SITE_URL, `${SANDBOX_ORIGIN}/shop`),
+    storeLink: setting(process.env.EXPO_PUBLIC_STORE_LINK, `${SANDBOX_ORIGIN}/download`),
     connectivityCheckUrl: setting(
       process.env.EXPO_PUBLIC_CONNECTIVITY_CHECK_URL,
       `${SANDBOX_ORIGIN}/__sandbox/ping`,

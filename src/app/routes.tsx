@@ -43,7 +43,9 @@ export const routePages: RoutePages = {
   '/faq': lazy(() => import('@/screens/support/CustomerFAQScreen')),
   // Until the support hub is built: a page with its "Chat Support" action.
   '/support': lazy(() => import('@/screens/support/SupportPlaceholderPage')),
-  '/referearn': LazyRoutePlaceholder,
+  '/referearn': lazy(() =>
+    import('@/screens/wallet/walletPages').then((m) => ({ default: m.CustomerReferEarnScreen })),
+  ),
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
   '/orders': lazy(() =>

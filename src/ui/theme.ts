@@ -41,7 +41,6 @@ export const palette = {
   orange700: '#F57C00',
   orange800: '#EF6C00',
   orange900: '#E65100',
-
   /** Orange dark enough for text: 5.6:1 on white, 5.1:1 on `orange50`. */
   deepOrange900: '#BF360C',
 
@@ -56,6 +55,8 @@ export const palette = {
 
   teal50: '#E0F2F1',
   teal: '#009688',
+  /** Teal 700: teal text and bars that white text reads on (5.3:1). */
+  teal700: '#00796B',
 
   blue50: '#E3F2FD',
   blue200: '#90CAF9',

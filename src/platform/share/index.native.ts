@@ -1,0 +1,2 @@
+export { sharing } from './native';
+export type { ShareMessage, ShareOutcome, Sharing } from './types';

@@ -1,0 +1,2 @@
+export { sharing } from './web';
+export type { ShareMessage, ShareOutcome, Sharing } from './types';
