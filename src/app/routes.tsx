@@ -15,7 +15,8 @@ import {
 // Pages past sign-in load on demand, each in its own bundle.
 // The booking road's pages share one bundle (see bookingPages.ts).
 const bookingPages = () => import('@/screens/booking/bookingPages');
-const LazyRoutePlaceholder = lazy(() => import('./pages/RoutePlaceholderPage'));
+// So do the wallet's, refer and earn included (see walletPages.ts).
+const walletPages = () => import('@/screens/wallet/walletPages');
 const LazyTrackingPlaceholder = lazy(() => import('./pages/TrackingPlaceholderPage'));
 
 type RoutePages = {
@@ -28,7 +29,7 @@ type RoutePages = {
 /**
  * The page of each named route. To put a real screen in place of a placeholder, change
  * its entry, loaded on demand past sign-in:
- *   '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
+ *   '/wallet': lazy(() => walletPages().then((m) => ({ default: m.CustomerMyWalletScreen }))),
  */
 // Pages that share code of their own load from one module: code that two lazy bundles share
 // goes to the common bundle, which every start loads with the login screen.
@@ -43,11 +44,9 @@ export const routePages: RoutePages = {
   '/faq': lazy(() => import('@/screens/support/CustomerFAQScreen')),
   // Until the support hub is built: a page with its "Chat Support" action.
   '/support': lazy(() => import('@/screens/support/SupportPlaceholderPage')),
-  '/referearn': lazy(() =>
-    import('@/screens/wallet/walletPages').then((m) => ({ default: m.CustomerReferEarnScreen })),
-  ),
+  '/referearn': lazy(() => walletPages().then((m) => ({ default: m.CustomerReferEarnScreen }))),
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
-  '/wallet': lazy(() => import('@/screens/wallet/CustomerMyWalletScreen')),
+  '/wallet': lazy(() => walletPages().then((m) => ({ default: m.CustomerMyWalletScreen }))),
   '/orders': lazy(() =>
     import('@/screens/orders/orderPages').then((m) => ({
       default: m.CustomerOrderHistoryScreen,
@@ -118,15 +117,17 @@ export const directPages: DirectPages = {
   },
   CustomerTransactionHistoryScreen: {
     path: 'wallet/transactions',
-    component: lazy(() => import('@/screens/wallet/CustomerTransactionHistoryScreen')),
+    component: lazy(() =>
+      walletPages().then((m) => ({ default: m.CustomerTransactionHistoryScreen })),
+    ),
   },
   CustomerAddMoneyScreen: {
     path: 'wallet/add-money',
-    component: lazy(() => import('@/screens/wallet/CustomerAddMoneyScreen')),
+    component: lazy(() => walletPages().then((m) => ({ default: m.CustomerAddMoneyScreen }))),
   },
   // A placeholder page until withdrawal is built.
   CustomerWithdrawMoneyScreen: {
     path: 'wallet/withdraw',
-    component: lazy(() => import('@/screens/wallet/CustomerWithdrawMoneyScreen')),
+    component: lazy(() => walletPages().then((m) => ({ default: m.CustomerWithdrawMoneyScreen }))),
   },
 };
