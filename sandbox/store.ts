@@ -865,6 +865,7 @@ export interface BankAccountRecord {
   accountNumber: string;
   accountHolder: string;
   ifscCode: string | null;
+  branchName: string | null;
   isActive: boolean;
 }
 
@@ -990,6 +991,7 @@ function seedWallet(): WalletArea {
       accountNumber: '50100234567821',
       accountHolder: 'Aarav Sharma',
       ifscCode: 'HDFC0000523',
+      branchName: 'Koramangala',
       isActive: true,
     },
     {
@@ -999,6 +1001,7 @@ function seedWallet(): WalletArea {
       accountNumber: '38291047562',
       accountHolder: 'Aarav Sharma',
       ifscCode: 'SBIN0040123',
+      branchName: null,
       isActive: true,
     },
   ];

@@ -233,6 +233,23 @@ describe('wallet, payments and referrals', () => {
     expect(await state(sandbox)).toEqual(before);
   });
 
+  it('keeps the IFSC code and the branch given with an account, and lists them', async () => {
+    const body = { ...GOOD.bankAccount, ifsc_code: 'UTIB0001234', branch_name: 'MG Road' };
+    const added = await call(sandbox, 'POST', BANK_ACCOUNTS, { token, body });
+    expect(added.body.data).toMatchObject({ ifscCode: 'UTIB0001234', branchName: 'MG Road' });
+    const withoutBranch = {
+      ...GOOD.bankAccount,
+      accountNumber: '917010012345679',
+      ifsc_code: 'UTIB0001234',
+    };
+    await call(sandbox, 'POST', BANK_ACCOUNTS, { token, body: withoutBranch });
+    const listed = (await get('bank-accounts/')).data as Record<string, unknown>[];
+    expect(listed.slice(2).map((a) => [a.accountNumber, a.ifscCode, a.branchName])).toEqual([
+      ['917010012345678', 'UTIB0001234', 'MG Road'],
+      ['917010012345679', 'UTIB0001234', null],
+    ]);
+  });
+
   it('reports referral figures that agree with the referral history', async () => {
     const stats = (await get('referral/stats/')).data;
     const history = (await get('referral/history/')).data as {
@@ -342,6 +359,19 @@ describe('wallet, payments and referrals', () => {
       'accountHolder',
     ],
     ['bankAccount', 'no bank name', without('bankAccount', 'bankName'), 'bankName'],
+    [
+      'bankAccount',
+      'a lower-case IFSC code',
+      change('bankAccount', { ifsc_code: 'utib0001234' }),
+      'ifsc_code',
+    ],
+    [
+      'bankAccount',
+      'an IFSC code of 12 characters',
+      change('bankAccount', { ifsc_code: 'UTIB00012345' }),
+      'ifsc_code',
+    ],
+    ['bankAccount', 'an empty branch', change('bankAccount', { branch_name: '' }), 'branch_name'],
     // Bodies that are no JSON object at all, once per path.
     ...(['topUp', 'bankAccount'] as const).flatMap((kind): Case[] => [
       [kind, 'malformed JSON', { raw: '{"amount": 5' }, 'JSON'],

@@ -16,6 +16,7 @@ import {
   badRequest,
   isPlainObject,
   number,
+  optional,
   readBody,
   requireAppname,
   text,
@@ -54,7 +55,7 @@ const withdrawalBody = {
 };
 
 // What the add-bank-account form sends: the holder and bank name trimmed (either may be empty),
-// the account number without its grouping spaces.
+// the account number without its grouping spaces, the IFSC code, and the branch when it has one.
 const bankAccountBody = {
   bankName: text({ allowEmpty: true, maxLength: 100 }),
   accountNumber: text({ pattern: /^\d{9,18}$/, patternHint: '9 to 18 digits' }),
@@ -64,6 +65,13 @@ const bankAccountBody = {
     pattern: /^[\p{L}\p{M} .'-]*$/u,
     patternHint: 'a name of letters and spaces',
   }),
+  ifsc_code: optional(
+    text({
+      pattern: /^[A-Z]{4}0[A-Z0-9]{6}$/,
+      patternHint: 'an IFSC code: four capital letters, 0 and six capital letters or digits',
+    }),
+  ),
+  branch_name: optional(text({ maxLength: 100 })),
 };
 
 const rupees = (paise: number) => paise / 100;
@@ -140,6 +148,7 @@ function bankAccountReply(account: BankAccountRecord) {
     accountNumber: account.accountNumber,
     accountHolder: account.accountHolder,
     ifscCode: account.ifscCode,
+    branchName: account.branchName,
     isActive: account.isActive,
   };
 }
@@ -433,9 +442,11 @@ export const walletRoutes: SandboxRoutes = async (app) => {
     const account: BankAccountRecord = {
       id: wallet.nextBankAccountId++,
       customerId: customer.user.id,
-      ...body,
-      // The form verifies the IFSC code on the device and does not send it.
-      ifscCode: null,
+      bankName: body.bankName,
+      accountNumber: body.accountNumber,
+      accountHolder: body.accountHolder,
+      ifscCode: body.ifsc_code ?? null,
+      branchName: body.branch_name ?? null,
       isActive: true,
     };
     wallet.bankAccounts.set(account.id, account);

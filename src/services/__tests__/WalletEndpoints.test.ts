@@ -196,6 +196,31 @@ describe('requests as sent and their results', () => {
     expect(sent[0]).toMatchObject({ method, rawQuery: 'appname=ONDRAVA', rawBody });
   });
 
+  test('a new account travels with its IFSC code and branch, which the server keeps', async () => {
+    await signIn();
+    const api = new ApiService();
+    const details = { ifscCode: 'UTIB0001234', branchName: 'MG Road' };
+    expect((await api.addBankAccount(NEW_ACCOUNT, details)).success).toBe(true);
+    expect(requestsTo(sandbox, 'bank-accounts/')[0].rawBody).toBe(
+      '{"bankName":"Axis Bank","accountNumber":"917010012345678","accountHolder":"Aarav Sharma",' +
+        '"ifsc_code":"UTIB0001234","branch_name":"MG Road"}',
+    );
+    const state = (await (await fetch(`${sandbox.url}/__sandbox/state`)).json()) as {
+      wallet: { bankAccounts: Record<string, Record<string, unknown>> };
+    };
+    expect(state.wallet.bankAccounts['303']).toMatchObject({
+      accountNumber: '917010012345678',
+      ifscCode: 'UTIB0001234',
+      branchName: 'MG Road',
+    });
+    // The same number again, whatever its IFSC code, is the account the customer has.
+    expect(await api.addBankAccount(NEW_ACCOUNT, { ifscCode: 'HDFC0001234' })).toEqual({
+      success: false,
+      message: 'Bank account already exists',
+    });
+    expect(requestsTo(sandbox, 'bank-accounts/')[1].rawBody).toContain('"ifsc_code":"HDFC0001234"');
+  });
+
   test('an amount that is no number fails before anything is sent', async () => {
     await signIn();
     const api = new ApiService();

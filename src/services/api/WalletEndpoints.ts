@@ -11,6 +11,14 @@ import { BookingEndpoints } from './BookingEndpoints';
 import { clientMessage, isAxiosError } from './clientErrors';
 import { sanitizeErrorMessage } from './sanitizeErrorMessage';
 
+/** What goes with a new bank account beside the record itself. */
+export interface BankAccountDetails {
+  /** Sent as "ifsc_code". */
+  ifscCode?: string;
+  /** Sent as "branch_name"; leave it out when the customer gave none. */
+  branchName?: string;
+}
+
 /** What `addBankAccount` gives in every case, in the reply envelope's form. */
 export type AddBankAccountResult =
   { success: true; message: string; data: unknown } | { success: false; message: string };
@@ -229,19 +237,24 @@ export class WalletEndpoints extends BookingEndpoints {
     }
   }
 
-  /** Adds a bank account for withdrawals. Never fails: the outcome is in the result. */
-  async addBankAccount(account: BankAccount): Promise<AddBankAccountResult> {
+  /**
+   * Adds a bank account for withdrawals, with its IFSC code and branch when given. Never
+   * fails: the outcome is in the result.
+   */
+  async addBankAccount(
+    account: BankAccount,
+    details: BankAccountDetails = {},
+  ): Promise<AddBankAccountResult> {
+    const body: Record<string, string> = {
+      bankName: account.bankName,
+      accountNumber: account.accountNumber,
+      accountHolder: account.accountHolder,
+    };
+    if (details.ifscCode !== undefined) body.ifsc_code = details.ifscCode;
+    if (details.branchName !== undefined) body.branch_name = details.branchName;
     try {
       try {
-        const reply = await this.http.post(
-          'bank-accounts/',
-          {
-            bankName: account.bankName,
-            accountNumber: account.accountNumber,
-            accountHolder: account.accountHolder,
-          },
-          { params: this.appQuery },
-        );
+        const reply = await this.http.post('bank-accounts/', body, { params: this.appQuery });
         return bankAccountReply(reply.status, reply.data);
       } catch (error) {
         if (isAxiosError(error) && error.response) {
