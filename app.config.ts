@@ -104,6 +104,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           cameraPermission: 'Take photos to attach to your support conversations.',
         },
       ],
+      [
+        'expo-audio',
+        { microphonePermission: 'Record voice messages for your support conversations.' },
+      ],
     ],
   };
 };

@@ -1,5 +1,6 @@
 import { resetProcessState } from '@/app/processState';
 import { resetSignOutState } from '@/services/signOutState';
+import { resetVoiceRecorderFake } from '@/platform/audioRecording/fake';
 import { resetBatteryFake } from '@/platform/battery/fake';
 import { resetBiometricsFake } from '@/platform/biometrics/fake';
 import { resetConnectivityFake } from '@/platform/connectivity/fake';
@@ -8,6 +9,7 @@ import { resetForegroundServiceFake } from '@/platform/foregroundService/fake';
 import { resetLifecycleFake } from '@/platform/lifecycle/fake';
 import { resetLinksFake } from '@/platform/links/fakeLinkState';
 import { resetLocationFake } from '@/platform/location/fake';
+import { resetMediaFake } from '@/platform/media/fake';
 import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
 import { resetPushFake } from '@/platform/push/fake';
@@ -31,6 +33,8 @@ export function resetPlatformFakes(): void {
   resetForegroundServiceFake();
   resetBiometricsFake();
   resetLocationFake();
+  resetMediaFake();
+  resetVoiceRecorderFake();
   resetSocketFake();
   resetShareFake();
   resetProcessState();

@@ -1,6 +1,11 @@
 import { performance } from 'node:perf_hooks';
 
 import { MessageStatus } from '@/models/ChatMessage';
+import { voiceRecorder } from '@/platform/audioRecording';
+import { deviceLocation } from '@/platform/location';
+import { moveDevice } from '@/platform/location/fake';
+import { mediaPicker } from '@/platform/media';
+import { setNextDocuments } from '@/platform/media/fake';
 import { preferences } from '@/platform/preferences';
 import { SupportChatCache } from '@/services/SupportChatCache';
 import { SignedInUser } from '@/services/SignedInUser';
@@ -15,6 +20,7 @@ import {
   signIn,
   useFakeClock,
 } from '../../../services/__tests__/realtimeHarness';
+import { ChatAttachments } from '../ChatAttachments';
 import {
   SupportChatController,
   type SupportChatParams,
@@ -272,6 +278,65 @@ describe('the support chat against the sandbox', () => {
       .filter((f) => f.type === 'chat_message' && f.message === 'Refund pending');
     expect(subjects).toHaveLength(1);
     expect(texts(controller).filter((t) => t === 'Refund pending')).toHaveLength(1);
+  });
+
+  test('attachments go out as "file_upload" frames named by their bubbles, and the echoes deliver them', async () => {
+    const { controller } = openChat({ ticketId: CUSTOMER.ticket });
+    await waitFor(controller, (s) => s.messages.length > 0, 'the history');
+    const before = controller.state.messages.length;
+    const attachments = new ChatAttachments(controller, {
+      media: mediaPicker,
+      location: deviceLocation,
+      recorder: voiceRecorder,
+      now: () => Date.now(),
+      random: () => Math.random(),
+      showPermissionNotice: () => undefined,
+    });
+    moveDevice(12.97, 77.59);
+    setNextDocuments([
+      { name: 'invoice.pdf', uri: 'file:///data/user/0/app/cache/DocumentPicker/invoice.pdf' },
+      { name: 'other.txt', uri: 'file:///data/user/0/app/cache/DocumentPicker/other.txt' },
+    ]);
+    await attachments.pickImageFromGallery();
+    await attachments.pickDocument();
+    await attachments.shareLocation();
+    await waitFor(
+      controller,
+      (s) =>
+        s.messages.length === before + 3 &&
+        s.messages.slice(before).every((m) => m.status === MessageStatus.delivered),
+      'the echoes',
+    );
+
+    const bubbles = controller.state.messages.slice(before);
+    expect(bubbles.map((m) => [m.text, m.filePath])).toEqual([
+      ['📷 Photo', expect.stringMatching(/^image_\d{13}\.jpg$/)],
+      ['📄 Document', 'invoice.pdf'],
+      ['My current location', 'location_share'],
+    ]);
+    const uploads = records(sandbox)
+      .framesIn(`support/${CUSTOMER.ticket}/`)
+      .filter((f) => f.type === 'file_upload');
+    const frame = (fileName: string, fileUrl: string, index: number, caption?: string) => ({
+      type: 'file_upload',
+      file_name: fileName,
+      file_url: fileUrl,
+      sender_id: CUSTOMER.userId,
+      timestamp: expect.any(String),
+      ...(caption === undefined ? {} : { caption }),
+      clientmessageid: bubbles[index].clientMessageId,
+    });
+    // Only the location has a caption; every file:// reference is sent once, as picked.
+    expect(uploads).toEqual([
+      frame(bubbles[0].filePath!, 'file:///data/user/0/app/cache/ImagePicker/picked.jpeg', 0),
+      frame('invoice.pdf', 'file:///data/user/0/app/cache/DocumentPicker/invoice.pdf', 1),
+      frame('location_share', 'https://maps.google.com/?q=12.97,77.59', 2, 'My current location'),
+    ]);
+    expect(uploads.map((f) => f.clientmessageid)).toEqual([
+      expect.stringMatching(/^file_\d{13}_\d{1,4}$/),
+      expect.stringMatching(/^file_\d{13}_\d{1,4}$/),
+      expect.stringMatching(/^file_\d{13}_\d{1,4}$/),
+    ]);
   });
 
   test('leaving closes the socket and leaves no timer', async () => {

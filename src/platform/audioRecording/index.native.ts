@@ -1,0 +1,2 @@
+export { voiceRecorder } from './native';
+export type { RecordingPermission, VoiceRecorder, VoiceRecording } from './types';

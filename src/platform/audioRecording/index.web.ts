@@ -1,0 +1,2 @@
+export { voiceRecorder } from './web';
+export type { RecordingPermission, VoiceRecorder, VoiceRecording } from './types';

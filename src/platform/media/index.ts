@@ -1,0 +1,4 @@
+// Type-checking and bundler fallback; Metro picks index.native.ts or index.web.ts.
+export { mediaPicker } from './native';
+export { DOCUMENT_MIME_TYPES, IMAGE_QUALITY } from './types';
+export type { MediaPermission, MediaPicker, PickedDocument, PickedImage } from './types';
