@@ -31,6 +31,8 @@ export interface MessageDialogProps {
    * false for a choice the user must make.
    */
   dismissable?: boolean;
+  /** Whether Back alone closes it (through `onDismiss`); as `dismissable` unless given. */
+  dismissableBackButton?: boolean;
   onDismiss?: () => void;
   testID?: string;
 }
@@ -49,6 +51,7 @@ export function MessageDialog({
   body,
   actions,
   dismissable = true,
+  dismissableBackButton = dismissable,
   onDismiss,
   testID,
 }: MessageDialogProps) {
@@ -57,7 +60,7 @@ export function MessageDialog({
       <Dialog
         visible={visible}
         dismissable={dismissable}
-        dismissableBackButton={dismissable}
+        dismissableBackButton={dismissableBackButton}
         onDismiss={onDismiss}
         testID={testID}
       >

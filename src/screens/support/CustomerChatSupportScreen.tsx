@@ -17,6 +17,7 @@ import {
   Platform,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { Appbar, Button, Text, useTheme } from 'react-native-paper';
@@ -36,7 +37,10 @@ import { materialIcon, type MaterialIconName } from '@/ui/materialIcon';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
+import { AttachmentSheetContent, attachmentSheetHeight } from './AttachmentSheetContent';
+import type { AttachmentAction } from './attachmentRules';
 import { CategoryPromptStrip } from './CategoryPromptStrip';
+import type { ChatAttachments } from './ChatAttachments';
 import { CategorySheetContent } from './CategorySheetContent';
 import { ChatMessageRow } from './ChatMessageRow';
 import { ConnectionStatusBar } from './ConnectionStatusBar';
@@ -50,6 +54,8 @@ import {
   type SupportChatState,
 } from './SupportChatController';
 import { TypingIndicatorRow } from './TypingIndicatorRow';
+import { useChatAttachments } from './useChatAttachments';
+import { VoiceMessageDialog } from './VoiceMessageDialog';
 import { CHAT_SUPPORT_ROUTE, type CustomerChatSupportParams } from './supportRoutes';
 import { inputHint, runFlags, tinted } from './chatLayout';
 
@@ -334,13 +340,31 @@ interface ChatPageProps {
   state: SupportChatState;
   controller: SupportChatController;
   service: WebSocketService;
+  attachments: ChatAttachments | null;
+  voiceDialogOpen: boolean;
   onBack: () => void;
 }
 
-function ChatPage({ state, controller, service, onBack }: ChatPageProps) {
+function ChatPage({
+  state,
+  controller,
+  service,
+  attachments,
+  voiceDialogOpen,
+  onBack,
+}: ChatPageProps) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
   const listRef = useRef<FlatList<ChatMessage>>(null);
   const [infoOpen, setInfoOpen] = useState(false);
+  const [attachSheetOpen, setAttachSheetOpen] = useState(false);
+  const attachSnapPoints = useMemo(() => [attachmentSheetHeight(width)], [width]);
+  // A tile closes the sheet first, then acts (a browser's file chooser opens at once, while
+  // the tap still counts as the customer's).
+  const chooseAttachment = (action: AttachmentAction) => {
+    setAttachSheetOpen(false);
+    void attachments?.run(action);
+  };
   // The sheet keeps its content while it slides away after `categorySheet` is cleared.
   const [sheet, setSheet] = useState<CategorySheet | null>(state.categorySheet);
   if (state.categorySheet !== null && state.categorySheet !== sheet) setSheet(state.categorySheet);
@@ -438,6 +462,8 @@ function ChatPage({ state, controller, service, onBack }: ChatPageProps) {
         hint={inputHint(state.flowState)}
         onChangeText={(text) => controller.onTextChanged(text)}
         onSend={() => controller.sendMessage()}
+        onAttach={attachments ? () => setAttachSheetOpen(true) : undefined}
+        onVoice={attachments ? () => void attachments.startVoiceMessage() : undefined}
       />
       <ChatInfoDialog
         visible={infoOpen}
@@ -461,6 +487,20 @@ function ChatPage({ state, controller, service, onBack }: ChatPageProps) {
           />
         ) : null}
       </BottomSheet>
+      <BottomSheet
+        visible={attachSheetOpen}
+        onClose={() => setAttachSheetOpen(false)}
+        snapPoints={attachSnapPoints}
+        label="Add Attachment"
+        testID="chat-attach-sheet"
+      >
+        <AttachmentSheetContent onChoose={chooseAttachment} />
+      </BottomSheet>
+      <VoiceMessageDialog
+        visible={voiceDialogOpen}
+        onSend={() => void attachments?.sendVoiceMessage()}
+        onCancel={() => attachments?.cancelVoiceMessage()}
+      />
     </View>
   );
 }
@@ -480,6 +520,7 @@ export default function CustomerChatSupportScreen({ route, navigation }: Props) 
       durationMs: effect.durationMs ?? snackDurations.toolkitDefault,
     }),
   );
+  const { attachments, voiceDialogOpen } = useChatAttachments(controller, snackBar);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -492,7 +533,16 @@ export default function CustomerChatSupportScreen({ route, navigation }: Props) 
   } else if (state.hasError) {
     page = <ErrorPage onRetry={() => void controller.retryConnection()} onBack={goBack} />;
   } else {
-    page = <ChatPage state={state} controller={controller} service={service} onBack={goBack} />;
+    page = (
+      <ChatPage
+        state={state}
+        controller={controller}
+        service={service}
+        attachments={attachments}
+        voiceDialogOpen={voiceDialogOpen}
+        onBack={goBack}
+      />
+    );
   }
   return (
     <SafeAreaView style={styles.safe} edges={['bottom', 'left', 'right']}>
