@@ -9,6 +9,7 @@ import { resetForegroundServiceFake } from '@/platform/foregroundService/fake';
 import { resetLifecycleFake } from '@/platform/lifecycle/fake';
 import { resetLinksFake } from '@/platform/links/fakeLinkState';
 import { resetLocationFake } from '@/platform/location/fake';
+import { resetMapFake } from '@/platform/map/fakeState';
 import { resetMediaFake } from '@/platform/media/fake';
 import { resetNotificationsFake } from '@/platform/notifications/fake';
 import { resetPreferencesFake } from '@/platform/preferences/fake';
@@ -35,6 +36,7 @@ export function resetPlatformFakes(): void {
   resetLocationFake();
   resetMediaFake();
   resetVoiceRecorderFake();
+  resetMapFake();
   resetSocketFake();
   resetShareFake();
   resetProcessState();
