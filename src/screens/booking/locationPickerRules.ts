@@ -52,7 +52,6 @@ export const GEOCODE_DEBOUNCE_MS = 800;
 /** The confirmation map's zoom when it is created. */
 export const CONFIRM_MAP_ZOOM = 17;
 export const SAVED_AS_LABELS: readonly SavedAsLabel[] = ['Home', 'Work', 'Shop', 'Other'];
-export const RECENT_PLACES_KEY = 'recent_places';
 export const MOBILE_LENGTH = 10;
 
 export const PICKER_MESSAGES = {
@@ -242,8 +241,8 @@ export function fillFromSelection(
 }
 
 /** The recent places: one per stored text, in order. */
-export function recentPlaces(stored: readonly string[] | null): { name: string }[] {
-  return (stored ?? []).map((name) => ({ name }));
+export function recentPlaces(stored: readonly string[]): { name: string }[] {
+  return stored.map((name) => ({ name }));
 }
 
 export interface Suggestion {

@@ -269,7 +269,7 @@ describe('ids and saved records', () => {
 
 describe('search rows', () => {
   it('lists recent places in order and leaves out predictions it cannot show or open', () => {
-    expect(recentPlaces(null)).toEqual([]);
+    expect(recentPlaces([])).toEqual([]);
     expect(recentPlaces(['Forum', 'MG Road'])).toEqual([{ name: 'Forum' }, { name: 'MG Road' }]);
     expect(
       suggestionRows([
