@@ -1,7 +1,6 @@
-import { textForm } from '@/lib/ServiceError';
-import { isJsonObject, isPresent, type JsonObject } from '@/lib/json';
+import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
 import type { DeliveryAddressType } from '@/models/SavedAddress';
-import type { MaterialIconName } from '@/screens/home/icons';
+import type { MaterialIconName } from '@/ui/materialIcon';
 
 import { idFromText } from './locationPickerRules';
 
