@@ -44,6 +44,10 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerTransactionHistoryScreen: true,
   CustomerAddMoneyScreen: true,
   CustomerWithdrawMoneyScreen: true,
+  CustomerPickupLocationScreen: true,
+  CustomerDropLocationScreen: true,
+  CustomerSavedPickupAddressScreen: true,
+  CustomerSavedDropAddressScreen: true,
 };
 
 /** Every route name the app's navigator holds. */

@@ -1,6 +1,8 @@
 import type {
   BookingReviewParams,
   GoodsTypeSelectionParams,
+  LocationPickerParams,
+  SavedAddressListParams,
   VehicleCategory,
 } from '@/screens/booking/bookingRoutes';
 import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
@@ -56,6 +58,11 @@ export type DirectPageParams = {
   CustomerTransactionHistoryScreen: undefined;
   CustomerAddMoneyScreen: { resultKey: string };
   CustomerWithdrawMoneyScreen: undefined;
+  /** The location pickers and the saved lists they open. */
+  CustomerPickupLocationScreen: LocationPickerParams;
+  CustomerDropLocationScreen: LocationPickerParams;
+  CustomerSavedPickupAddressScreen: SavedAddressListParams;
+  CustomerSavedDropAddressScreen: SavedAddressListParams;
 };
 
 export type RootStackParamList = NoArgs &

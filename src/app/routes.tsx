@@ -130,4 +130,20 @@ export const directPages: DirectPages = {
     path: 'wallet/withdraw',
     component: lazy(() => walletPages().then((m) => ({ default: m.CustomerWithdrawMoneyScreen }))),
   },
+  CustomerPickupLocationScreen: {
+    path: 'pickup-location',
+    component: lazy(() => import('@/screens/booking/CustomerPickupLocationScreen')),
+  },
+  CustomerDropLocationScreen: {
+    path: 'drop-location',
+    component: lazy(() => import('@/screens/booking/CustomerDropLocationScreen')),
+  },
+  CustomerSavedPickupAddressScreen: {
+    path: 'saved-pickup-addresses',
+    component: lazy(() => import('@/screens/booking/CustomerSavedPickupAddressScreen')),
+  },
+  CustomerSavedDropAddressScreen: {
+    path: 'saved-drop-addresses',
+    component: lazy(() => import('@/screens/booking/CustomerSavedDropAddressScreen')),
+  },
 };

@@ -7,6 +7,25 @@ import type { VehicleData } from './vehicleData';
 export const VEHICLE_SELECTION_ROUTE = 'CustomerParcelVehicleSelectionScreen';
 /** The booking entry, pushed with the chosen category. */
 export const BOOKING_ENTRY_ROUTE = 'BookingPickupDropLocationScreen';
+/** The location pickers, pushed by the booking entry. */
+export const PICKUP_PICKER_ROUTE = 'CustomerPickupLocationScreen';
+export const DROP_PICKER_ROUTE = 'CustomerDropLocationScreen';
+/** The saved address lists, opened for a result by the pickers' "Saved Places". */
+export const SAVED_PICKUP_LIST_ROUTE = 'CustomerSavedPickupAddressScreen';
+export const SAVED_DROP_LIST_ROUTE = 'CustomerSavedDropAddressScreen';
+
+/**
+ * A picker's one argument: it is called once, after a successful save, with the address
+ * text and the saved record's id (null when the save reply gave none and none was held).
+ */
+export interface LocationPickerParams {
+  onLocationSelected(address: string, id: number | null): void;
+}
+
+/** A saved list gives its selection, or nothing, to the key's `openForResult`. */
+export interface SavedAddressListParams {
+  resultKey: string;
+}
 
 /**
  * One vehicle category, handed unchanged to the booking entry. `vehicleType` goes to the

@@ -9,13 +9,11 @@ import {
 } from '@/models/SavedAddress';
 import type { AddressParts } from '@/services/LocationService';
 
+import { SAVED_DROP_LIST_ROUTE, SAVED_PICKUP_LIST_ROUTE } from './bookingRoutes';
 import type { SavedAddressSelection } from './savedAddressListRules';
 
 /** The pickup and the drop picker are one design; these are their differences. */
 export type PickerKind = 'pickup' | 'drop';
-
-export const SAVED_PICKUP_LIST_ROUTE = 'CustomerSavedPickupAddressScreen';
-export const SAVED_DROP_LIST_ROUTE = 'CustomerSavedDropAddressScreen';
 
 export interface PickerTwin {
   title: string;
