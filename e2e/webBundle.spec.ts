@@ -17,7 +17,7 @@ function firstLoad(): string[] {
   );
 }
 
-test('react-native-maps is in no web bundle, and the web map loads only on demand', () => {
+test('react-native-maps is in no web bundle; the web map and the pickers load only on demand', () => {
   const all = bundles();
   expect(all.length).toBeGreaterThan(1);
   // Its web entry fails at load ("codegenNativeComponent is not a function"): a white page.
@@ -26,7 +26,10 @@ test('react-native-maps is in no web bundle, and the web map loads only on deman
 
   const eager = firstLoad();
   expect(eager.length).toBeGreaterThan(0);
-  // A text only the web map's own code carries.
-  const withWebMap = all.filter((name) => text(name).includes('Show my location'));
-  expect(withWebMap.filter((name) => eager.includes(name))).toEqual([]);
+  // Texts only the web map's own code and the pickers' carry.
+  for (const marker of ['Show my location', 'CONFIRM PICKUP']) {
+    const holders = all.filter((name) => text(name).includes(marker));
+    expect(holders.length).toBeGreaterThan(0);
+    expect(holders.filter((name) => eager.includes(name))).toEqual([]);
+  }
 });

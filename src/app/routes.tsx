@@ -132,18 +132,24 @@ export const directPages: DirectPages = {
   },
   CustomerPickupLocationScreen: {
     path: 'pickup-location',
-    component: lazy(() => import('@/screens/booking/CustomerPickupLocationScreen')),
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.CustomerPickupLocationScreen })),
+    ),
   },
   CustomerDropLocationScreen: {
     path: 'drop-location',
-    component: lazy(() => import('@/screens/booking/CustomerDropLocationScreen')),
+    component: lazy(() => bookingPages().then((m) => ({ default: m.CustomerDropLocationScreen }))),
   },
   CustomerSavedPickupAddressScreen: {
     path: 'saved-pickup-addresses',
-    component: lazy(() => import('@/screens/booking/CustomerSavedPickupAddressScreen')),
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.CustomerSavedPickupAddressScreen })),
+    ),
   },
   CustomerSavedDropAddressScreen: {
     path: 'saved-drop-addresses',
-    component: lazy(() => import('@/screens/booking/CustomerSavedDropAddressScreen')),
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.CustomerSavedDropAddressScreen })),
+    ),
   },
 };

@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -12,16 +14,7 @@ import {
   TextInput as PlainTextInput,
   View,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Chip,
-  Divider,
-  HelperText,
-  ProgressBar,
-  Text,
-  TextInput,
-} from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
+import { ActivityIndicator, Divider, HelperText, Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routeNames';
 import { openForResult } from '@/app/routeResults';
@@ -37,7 +30,7 @@ import { LoadingButton } from '@/ui/LoadingButton';
 import type { MaterialIconName } from '@/ui/materialIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackColors, useSnackBar } from '@/ui/SnackBar';
-import { palette } from '@/ui/theme';
+import { brandColors, palette } from '@/ui/theme';
 
 import type { DROP_PICKER_ROUTE, PICKUP_PICKER_ROUTE } from './bookingRoutes';
 import {
@@ -85,10 +78,14 @@ const NO_FORM: FormTexts = { name: '', mobile: '', landmark: '' };
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** The pin's path in a 24-unit box; its tip is at (12, 22). */
-const PIN_PATH = 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7z';
-const PIN_SIZE = 45;
-const PIN_TIP = (22 / 24) * PIN_SIZE;
+/**
+ * The centre pin: a square with three round corners turned 45°, its sharp corner down. Drawn
+ * with plain views (no picture or font), so its tip is exactly where the geometry says.
+ */
+const PIN_SIDE = 30;
+/** From the square's centre down to its sharp corner. */
+const PIN_TIP = PIN_SIDE * Math.SQRT1_2;
+const PIN_DOT = 10;
 
 function OptionTile(props: {
   icon: MaterialIconName;
@@ -111,15 +108,62 @@ function OptionTile(props: {
   );
 }
 
-/** The centre pin, drawn so its tip sits exactly on the map's centre. */
+const SEARCH_SWEEP_MS = 1200;
+
+/** The thin bar under the search field while suggestions are asked for: a sweeping segment. */
+function SearchingBar() {
+  const [sweep] = useState(() => new Animated.Value(0));
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(sweep, {
+        toValue: 1,
+        duration: SEARCH_SWEEP_MS,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [sweep]);
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-0.4 * width, width] });
+  return (
+    <View
+      style={styles.track}
+      role="progressbar"
+      accessibilityLabel="Searching"
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+      testID="picker-searching"
+    >
+      <Animated.View style={[styles.segment, { transform: [{ translateX }] }]} />
+    </View>
+  );
+}
+
+/** One of the "Save address as" choices: exactly one is selected. */
+function LabelChip(props: { label: SavedAsLabel; selected: boolean; onPress: () => void }) {
+  const { label, selected } = props;
+  return (
+    <Pressable
+      onPress={props.onPress}
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[styles.chip, selected ? styles.chipSelected : null]}
+      testID={`picker-label-${label}`}
+    >
+      <Text style={[styles.chipText, selected ? styles.chipTextSelected : null]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The pin over the map, its tip on the map's centre: the chosen position. */
 function CentrePin() {
   return (
     <View style={styles.pinLayer} pointerEvents="none">
       <View style={styles.pinBox} testID="picker-centre-pin">
-        <Svg width={PIN_SIZE} height={PIN_SIZE} viewBox="0 0 24 24">
-          <Path d={PIN_PATH} fill={palette.red} />
-          <Path d="M12 6.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z" fill={palette.white} />
-        </Svg>
+        <View style={styles.pinHead} />
+        <View style={styles.pinDot} />
       </View>
     </View>
   );
@@ -482,31 +526,21 @@ export function LocationPickerScreen({ kind, navigation, route }: LocationPicker
                 </HelperText>
               ) : null}
               <Text style={styles.savedAsHeading}>Save address as</Text>
-              <View style={styles.chips}>
-                {SAVED_AS_LABELS.map((label: SavedAsLabel) => {
-                  const selected = held.savedAs === label;
-                  return (
-                    <Chip
-                      key={label}
-                      selected={selected}
-                      showSelectedCheck={false}
-                      onPress={() => setHeld((current) => ({ ...current, savedAs: label }))}
-                      style={[styles.chip, selected ? styles.chipSelected : null]}
-                      accessibilityLabel={label}
-                      accessibilityState={{ selected }}
-                      testID={`picker-label-${label}`}
-                    >
-                      {label}
-                    </Chip>
-                  );
-                })}
+              <View style={styles.chips} role="radiogroup" accessibilityLabel="Save address as">
+                {SAVED_AS_LABELS.map((label) => (
+                  <LabelChip
+                    key={label}
+                    label={label}
+                    selected={held.savedAs === label}
+                    onPress={() => setHeld((current) => ({ ...current, savedAs: label }))}
+                  />
+                ))}
               </View>
               <LoadingButton
                 label={twin.confirmLabel}
                 onPress={() => void confirm()}
                 disabled={isLocating}
                 loading={save.isRunning}
-                color={palette.green}
                 style={styles.confirm}
                 testID="picker-confirm"
               />
@@ -545,16 +579,7 @@ export function LocationPickerScreen({ kind, navigation, route }: LocationPicker
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.progressSlot}>
-        {isSearching ? (
-          <ProgressBar
-            indeterminate
-            color={palette.green}
-            style={styles.progress}
-            testID="picker-searching"
-          />
-        ) : null}
-      </View>
+      <View style={styles.progressSlot}>{isSearching ? <SearchingBar /> : null}</View>
       {suggestions.length > 0 ? (
         <FlatList
           data={suggestions}
@@ -630,7 +655,8 @@ const styles = StyleSheet.create({
   },
   searchInput: { flex: 1, height: 48, fontSize: 16, color: palette.grey700 },
   progressSlot: { height: 4, marginHorizontal: 16, marginTop: 4 },
-  progress: { height: 4 },
+  track: { height: 4, overflow: 'hidden', backgroundColor: withOpacity(palette.green, 0.2) },
+  segment: { width: '40%', height: 4, backgroundColor: palette.green },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -663,8 +689,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Twice the tip's height, centred, with the pin at its top: the tip is on the centre.
-  pinBox: { height: 2 * PIN_TIP, width: PIN_SIZE },
+  // Centred on the map and lifted by the tip's offset: the square's centre sits PIN_TIP above
+  // the map's centre, so its sharp corner is on it.
+  pinBox: {
+    width: PIN_SIDE,
+    height: PIN_SIDE,
+    marginTop: -2 * PIN_TIP,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pinHead: {
+    position: 'absolute',
+    width: PIN_SIDE,
+    height: PIN_SIDE,
+    backgroundColor: palette.red,
+    borderTopLeftRadius: PIN_SIDE / 2,
+    borderTopRightRadius: PIN_SIDE / 2,
+    borderBottomRightRadius: PIN_SIDE / 2,
+    transform: [{ rotate: '-45deg' }],
+  },
+  pinDot: {
+    width: PIN_DOT,
+    height: PIN_DOT,
+    borderRadius: PIN_DOT / 2,
+    backgroundColor: palette.white,
+  },
   panel: {
     flex: 6,
     backgroundColor: palette.white,
@@ -675,13 +724,21 @@ const styles = StyleSheet.create({
   panelContent: { padding: 20 },
   pointRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   pointLabel: { color: palette.grey },
-  change: { color: palette.green, fontWeight: 'bold' },
-  address: { marginTop: 8, fontSize: 16, fontWeight: 'bold' },
+  change: { color: palette.green800, fontWeight: 'bold' },
+  // Two lines kept free, so the form does not jump when "Locating..." gives way to an address.
+  address: { marginTop: 8, minHeight: 44, fontSize: 16, lineHeight: 22, fontWeight: 'bold' },
   divider: { marginVertical: 16 },
   field: { marginTop: 8, backgroundColor: palette.white },
   savedAsHeading: { marginTop: 20, fontWeight: 'bold' },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  chip: { backgroundColor: palette.grey200 },
+  chip: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 8,
+    backgroundColor: palette.grey200,
+  },
   chipSelected: { backgroundColor: withOpacity(palette.green, 0.2) },
+  chipText: { fontSize: 14, color: palette.grey700 },
+  chipTextSelected: { color: brandColors.textPrimary, fontWeight: '600' },
   confirm: { marginTop: 24, height: 55, borderRadius: 12, justifyContent: 'center' },
 });

@@ -65,7 +65,6 @@ function AddressCard(props: CardProps) {
       <Pressable
         onPress={() => props.onSelect(record)}
         role="button"
-        accessibilityLabel={`${look.label}: ${look.street}`}
         style={styles.upper}
         testID={`${testID}-select`}
       >
@@ -88,7 +87,6 @@ function AddressCard(props: CardProps) {
       <View style={styles.actions}>
         <Button
           mode="text"
-          textColor={palette.orange800}
           icon={
             props.settingDefault
               ? () => <SmallRing testID={`${testID}-set-default-progress`} />
@@ -103,7 +101,6 @@ function AddressCard(props: CardProps) {
         </Button>
         <Button
           mode="text"
-          textColor={palette.red}
           icon={
             props.deleting
               ? () => <SmallRing testID={`${testID}-delete-progress`} />
@@ -265,12 +262,12 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { fontSize: 16, fontWeight: 'bold' },
   badge: {
-    backgroundColor: palette.green,
+    backgroundColor: palette.green800,
     borderRadius: 6,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: 'bold' },
+  badgeText: { color: palette.white, fontSize: 11, fontWeight: 'bold', lineHeight: 14 },
   contact: { marginTop: 4, color: palette.grey700 },
   street: { marginTop: 2, color: palette.grey },
   actions: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 4 },

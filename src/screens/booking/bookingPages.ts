@@ -4,5 +4,9 @@
  * first page loads, so the routes reach these pages only through this file.
  */
 export { BookingReviewPlaceholderPage as CustomerBookingScreen } from './BookingReviewPlaceholderPage';
+export { CustomerDropLocationScreen } from './CustomerDropLocationScreen';
 export { CustomerGoodsTypeSelectionScreen } from './CustomerGoodsTypeSelectionScreen';
 export { CustomerParcelVehicleSelectionScreen } from './CustomerParcelVehicleSelectionScreen';
+export { CustomerPickupLocationScreen } from './CustomerPickupLocationScreen';
+export { CustomerSavedDropAddressScreen } from './CustomerSavedDropAddressScreen';
+export { CustomerSavedPickupAddressScreen } from './CustomerSavedPickupAddressScreen';

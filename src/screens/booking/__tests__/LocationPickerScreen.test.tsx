@@ -398,9 +398,16 @@ describe('the form', () => {
     await openPicker();
     await selectOnMap();
     const selected = () =>
-      ['Home', 'Work', 'Shop', 'Other'].filter(
-        (label) => screen.getByTestId(`picker-label-${label}`).props.accessibilityState?.selected,
-      );
+      screen
+        .getAllByRole('radio')
+        .filter((chip) => chip.props.accessibilityState?.checked ?? chip.props['aria-checked'])
+        .map((chip) => chip.props.accessibilityLabel);
+    expect(screen.getAllByRole('radio').map((chip) => chip.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Work',
+      'Shop',
+      'Other',
+    ]);
     expect(selected()).toEqual(['Home']);
     fireEvent.press(screen.getByTestId('picker-label-Shop'));
     fireEvent.press(screen.getByTestId('picker-label-Shop'));
