@@ -1,6 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 
@@ -76,13 +76,6 @@ async function openBookingEntry(page: Page) {
   await expect(page.getByTestId('booking-entry-placeholder')).toBeVisible();
 }
 
-async function expectNoAxeViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
-    .analyze();
-  expect(violations.map(({ id, nodes }) => ({ id, nodes: nodes.map((n) => n.html) }))).toEqual([]);
-}
-
 /** The addresses this file's customer has saved (the seeded customers have their own). */
 async function addresses(request: APIRequestContext): Promise<AddressRecord[]> {
   const state = await (await request.get(`${E2E_SANDBOX_URL}/__sandbox/state`)).json();
@@ -134,6 +127,7 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
     'Select pickup location',
   );
   await screenshot(page, 'booking-entry-placeholder');
+  await expectAccessible(page, 'the booking entry stand-in');
 
   // Pickup: a search for "Forum".
   await page.getByTestId('booking-entry-pickup').click();
@@ -141,14 +135,14 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
   await expect(page.getByTestId('picker-header').getByRole('heading')).toHaveText(
     'Pickup Location',
   );
-  await expectNoAxeViolations(page);
+  await expectAccessible(page, 'the pickup search view');
   await screenshot(page, 'pickup-search');
   await page.getByTestId('picker-search').fill('Forum');
   await expect(page.getByTestId('picker-suggestion-0')).toContainText('The Forum Mall');
   await screenshot(page, 'pickup-suggestions');
   await pickBySearch(page, 'Forum', FORUM);
   await expect(page.getByText('Pickup Point')).toBeVisible();
-  await expectNoAxeViolations(page);
+  await expectAccessible(page, 'the pickup confirmation');
   await screenshot(page, 'pickup-confirmation');
   await confirmForm(page, 'Work', 'Gate 2');
 
@@ -179,6 +173,7 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
   await expect(address).toHaveText(MG_ROAD);
   await expect(page.getByText('Drop Point')).toBeVisible();
   await screenshot(page, 'drop-confirmation');
+  await expectAccessible(page, 'the drop confirmation');
   await confirmForm(page, 'Shop');
 
   const drop = (await addresses(request)).find((a) => a.delivery_address_type === 'Drop')!;
@@ -226,7 +221,7 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
   await expect(page.getByTestId('saved-address-0-default')).toBeVisible();
   await expect(page.getByTestId('saved-address-1-default')).toHaveCount(0);
   await expect(page.getByTestId('saved-address-0-set-default')).toBeDisabled();
-  await expectNoAxeViolations(page);
+  await expectAccessible(page, 'the saved pickup list');
   await screenshot(page, 'saved-pickup-list');
 
   await page.getByTestId('saved-address-1-set-default').click();
