@@ -230,8 +230,9 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
   await expect(page.getByTestId('saved-address-0-default')).toHaveCount(0);
 
   await page.getByTestId('saved-address-0-delete').click();
-  await expect(page.getByText('Pickup address deleted')).toBeVisible();
   await expect(cards).toHaveCount(1);
+  // Its message waits until the one before has had its time.
+  await expect(page.getByText('Pickup address deleted')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('saved-address-0')).toContainText(ORION);
   expect((await addresses(request)).map((a) => a.streetaddress).sort()).toEqual(
     [MG_ROAD, ORION].sort(),

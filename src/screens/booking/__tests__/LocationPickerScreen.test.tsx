@@ -6,6 +6,7 @@ import { setLocationPermission, locationCalls } from '@/platform/location/fake';
 import { mapFake } from '@/platform/map/fake';
 import { preferences } from '@/platform/preferences';
 import { LocationService } from '@/services/LocationService';
+import { snackDurations } from '@/ui/SnackBar';
 
 import { advance, deferred, flush, snackText } from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
@@ -362,13 +363,16 @@ describe('the form', () => {
     await restAndLocate();
     expect(addressLine()).toBe('Select location');
     expect(screen.queryByTestId('picker-name-error')).toBeNull();
+    // The start's message has its full time on screen first.
+    await advance(snackDurations.toolkitDefault);
+    expect(snackText()).toBeNull();
 
     await confirm();
     expect(screen.getByTestId('picker-name-error').props.children).toBe('Required');
     expect(screen.getByTestId('picker-mobile-error').props.children).toBe(
       'Mobile number is required',
     );
-    expect(snackText()).not.toBe('Please select a valid location');
+    expect(snackText()).toBeNull();
 
     await fillForm('   ', '987654321');
     await confirm();
