@@ -28,13 +28,7 @@ function AddressRow(props: {
 }) {
   const { chosen } = props;
   return (
-    <Pressable
-      onPress={props.onPress}
-      role="button"
-      accessibilityLabel={`${props.heading}: ${chosen?.address ?? props.prompt}`}
-      style={styles.row}
-      testID={props.testID}
-    >
+    <Pressable onPress={props.onPress} role="button" style={styles.row} testID={props.testID}>
       <MaterialIcons name={props.icon} size={26} color={palette.green} />
       <View style={styles.rowTexts}>
         <Text style={styles.heading}>{props.heading}</Text>
