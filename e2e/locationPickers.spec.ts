@@ -298,7 +298,10 @@ test('re-confirming a saved "Work" record keeps its label, city, state and pinco
   await openBookingEntry(page);
   await page.getByTestId('booking-entry-pickup').click();
   await page.getByTestId('picker-saved-places').click();
+  // The map's first rest asks for the address (and gets none); confirm only after that.
+  const located = page.waitForResponse((reply) => reply.url().includes('/maps/api/geocode/json'));
   await page.getByTestId('saved-address-0-select').click();
+  await located;
   await expect(page.getByTestId('picker-address')).toHaveText(MG_ROAD);
   await expect(page.getByTestId('picker-name')).toHaveValue('Asha Rao');
   await expect(page.getByTestId('picker-landmark')).toHaveValue('Floor 3');
