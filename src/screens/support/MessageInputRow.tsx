@@ -1,4 +1,6 @@
+import { useEffect, useState } from 'react';
 import {
+  Animated,
   Platform,
   StyleSheet,
   TextInput,
@@ -38,6 +40,22 @@ export function MessageInputRow({
 }: MessageInputRowProps) {
   const theme = useTheme();
   const voice = onVoice !== undefined && text.trim() === '';
+  // The button that takes over grows in over 300 ms.
+  const [swap] = useState(() => new Animated.Value(1));
+  const [shown, setShown] = useState({ voice, swaps: 0 });
+  if (shown.voice !== voice) setShown({ voice, swaps: shown.swaps + 1 });
+  useEffect(() => {
+    if (shown.swaps === 0) return undefined;
+    swap.setValue(0);
+    const animation = Animated.timing(swap, {
+      toValue: 1,
+      duration: 300,
+      // One small view for 300 ms: the JS driver costs nothing worth noting here.
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [shown.swaps, swap]);
 
   // On the web Enter sends (Shift+Enter makes a new line) and the field keeps its focus.
   const onKeyPress = (event: KeyPress) => {
@@ -74,13 +92,18 @@ export function MessageInputRow({
         style={[styles.input, { color: theme.colors.onSurface }]}
         testID="chat-input"
       />
-      <View
+      <Animated.View
         style={[
           styles.action,
           voice
             ? { backgroundColor: palette.grey200 }
             : { backgroundColor: theme.colors.primary, boxShadow: GLOW },
+          {
+            opacity: swap,
+            transform: [{ scale: swap.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] }) }],
+          },
         ]}
+        testID="chat-action"
       >
         <IconButton
           icon={materialIcon(voice ? 'mic' : 'send')}
@@ -91,7 +114,7 @@ export function MessageInputRow({
           style={styles.actionButton}
           testID={voice ? 'chat-voice' : 'chat-send'}
         />
-      </View>
+      </Animated.View>
     </View>
   );
 }

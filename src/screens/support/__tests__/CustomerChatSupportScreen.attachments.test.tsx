@@ -44,6 +44,10 @@ test('the input row offers attachments, and the voice button while the input is 
   fireEvent.changeText(screen.getByTestId('chat-input'), 'Hello');
   expect(screen.queryByTestId('chat-voice')).toBeNull();
   expect(screen.getByTestId('chat-send')).toBeTruthy();
+  // The send button grows in over 300 ms.
+  expect(screen.getByTestId('chat-action')).toHaveStyle({ opacity: 0 });
+  await advance(300);
+  expect(screen.getByTestId('chat-action')).toHaveStyle({ opacity: 1 });
   expect(chat.client.sent('file_upload')).toEqual([]);
 });
 
