@@ -73,7 +73,7 @@ async function signIn(page: Page, known = false) {
 async function openBookingEntry(page: Page) {
   await page.getByTestId('home-service-Parcel Delivery').click();
   await page.getByTestId('vehicle-category-2 Wheeler').click();
-  await expect(page.getByTestId('booking-entry-placeholder')).toBeVisible();
+  await expect(page.getByTestId('booking-entry')).toBeVisible();
 }
 
 /** The addresses this file's customer has saved (the seeded customers have their own). */
@@ -82,6 +82,17 @@ async function addresses(request: APIRequestContext): Promise<AddressRecord[]> {
   return Object.values(state.addresses.records as Record<string, AddressRecord>).filter(
     (record) => record.firstname === 'Asha',
   );
+}
+
+/** The pickup and drop ids of each rates request the entry made. */
+async function ratesPairs(request: APIRequestContext): Promise<string[][]> {
+  const reply = await request.get(
+    `${E2E_SANDBOX_URL}/__sandbox/requests?method=GET&path=get_vehicle_rates_by_address/`,
+  );
+  return ((await reply.json()) as { query: Record<string, string> }[]).map((r) => [
+    r.query.pickup_id,
+    r.query.drop_id,
+  ]);
 }
 
 async function saveBodies(request: APIRequestContext): Promise<Record<string, unknown>[]> {
@@ -100,7 +111,7 @@ async function confirmForm(page: Page, label: string, landmark = '') {
   await chip.click();
   await expect(chip).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('booking-entry-placeholder')).toBeVisible();
+  await expect(page.getByTestId('booking-entry')).toBeVisible();
 }
 
 /**
@@ -120,14 +131,19 @@ async function pickBySearch(page: Page, text: string, address: string) {
 test('a new customer picks the pickup by search and the drop on the map, then manages the saved lists', async ({
   page,
   request,
+  consoleErrors,
 }) => {
   await signIn(page);
   await openBookingEntry(page);
   await expect(page.getByTestId('booking-entry-pickup-address')).toHaveText(
     'Select pickup location',
   );
-  await screenshot(page, 'booking-entry-placeholder');
-  await expectAccessible(page, 'the booking entry stand-in');
+  // A new customer has no default pickup: the entry's request for it is refused with a 404.
+  const refused = consoleErrors.filter((line) => line.includes('status of 404'));
+  expect(refused).toHaveLength(1);
+  consoleErrors.splice(consoleErrors.indexOf(refused[0]), 1);
+  await screenshot(page, 'booking-entry');
+  await expectAccessible(page, 'the booking entry');
 
   // Pickup: a search for "Forum".
   await page.getByTestId('booking-entry-pickup').click();
@@ -148,7 +164,6 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
 
   const [pickup] = await addresses(request);
   await expect(page.getByTestId('booking-entry-pickup-address')).toHaveText(FORUM);
-  await expect(page.getByTestId('booking-entry-pickup-id')).toHaveText(`Address id ${pickup.id}`);
 
   // Drop: "Select on Map", two steps out, then a drag to MG Road.
   await page.getByTestId('booking-entry-drop').click();
@@ -178,7 +193,9 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
 
   const drop = (await addresses(request)).find((a) => a.delivery_address_type === 'Drop')!;
   await expect(page.getByTestId('booking-entry-drop-address')).toHaveText(MG_ROAD);
-  await expect(page.getByTestId('booking-entry-drop-id')).toHaveText(`Address id ${drop.id}`);
+  // Both pickers handed back the new records' ids: the entry asks for rates between them.
+  await expect(page.getByTestId('vehicle-option-0')).toBeVisible();
+  expect(await ratesPairs(request)).toEqual([[String(pickup.id), String(drop.id)]]);
   expect(drop.latitude).toBeCloseTo(12.9755, 3);
   expect(drop.longitude).toBeCloseTo(77.6068, 3);
 
@@ -309,7 +326,7 @@ test('re-confirming a saved "Work" record keeps its label, city, state and pinco
   await expect(page.getByTestId('picker-confirm')).toBeEnabled();
   await page.getByTestId('picker-confirm').click();
 
-  await expect(page.getByTestId('booking-entry-pickup-id')).toHaveText(`Address id ${record.id}`);
+  await expect(page.getByTestId('booking-entry-pickup-address')).toHaveText(MG_ROAD);
   // The first body is the one that made the record.
   const [, body] = await saveBodies(request);
   expect(body).toMatchObject({
@@ -328,4 +345,15 @@ test('re-confirming a saved "Work" record keeps its label, city, state and pinco
       nearbyaddress: 'Floor 3',
     }),
   ]);
+
+  // The picker handed back the record's own id: a drop now gets rates from that pickup.
+  await page.getByTestId('booking-entry-drop').click();
+  await page.getByTestId('picker-search').fill('Forum');
+  await page.getByTestId('picker-suggestion-0').click();
+  await expect(page.getByTestId('picker-confirm')).toBeEnabled();
+  await page.getByTestId('picker-name').fill('Asha Rao');
+  await page.getByTestId('picker-mobile').fill('9876543210');
+  await page.getByTestId('picker-confirm').click();
+  await expect(page.getByTestId('vehicle-option-0')).toBeVisible();
+  expect((await ratesPairs(request))[0]?.[0]).toBe(String(record.id));
 });

@@ -87,10 +87,11 @@ export const directPages: DirectPages = {
       bookingPages().then((m) => ({ default: m.CustomerParcelVehicleSelectionScreen })),
     ),
   },
-  // The booking entry is a placeholder page until the booking road is built.
   BookingPickupDropLocationScreen: {
     path: 'booking-entry',
-    component: lazy(() => import('@/screens/booking/BookingEntryPlaceholderPage')),
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.BookingPickupDropLocationScreen })),
+    ),
   },
   CustomerGoodsTypeSelectionScreen: {
     path: 'goods-type',

@@ -30,9 +30,11 @@ function GoodsTile(props: {
     <Surface elevation={1} style={[styles.tile, selected && styles.tileSelected]}>
       <Pressable
         onPress={props.onPress}
-        role="button"
+        // One goods type is the choice; tapping a row asks for its quantity.
+        role="radio"
         accessibilityLabel={props.goodsType}
-        accessibilityState={{ selected }}
+        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         style={styles.tileRow}
         testID={props.testID}
       >
@@ -72,15 +74,20 @@ export function CustomerGoodsTypeSelectionScreen({ navigation, route }: Props) {
       />
       {/* Fifteen fixed rows: a plain scrolling list. */}
       <ScrollView contentContainerStyle={styles.list} testID="goods-type-list">
-        {GOODS_TYPES.map((goodsType, index) => (
-          <GoodsTile
-            key={goodsType}
-            goodsType={goodsType}
-            selected={goodsType === selectedGoodsType}
-            onPress={() => showQuantityDialog(goodsType)}
-            testID={`goods-type-${index}`}
-          />
-        ))}
+        <View role="radiogroup" accessibilityLabel="Goods type" style={styles.tiles}>
+          {GOODS_TYPES.map((goodsType, index) => (
+            <GoodsTile
+              key={goodsType}
+              goodsType={goodsType}
+              selected={goodsType === selectedGoodsType}
+              onPress={() => showQuantityDialog(goodsType)}
+              testID={`goods-type-${index}`}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <View style={styles.bottomBar}>
+        {/* The choice stays in view under the list, above the button. */}
         {goodsData && selectedGoodsType !== null ? (
           <View style={styles.summary} testID="goods-summary">
             <MaterialIcons name="check-circle" size={28} color={GREEN} />
@@ -99,12 +106,10 @@ export function CustomerGoodsTypeSelectionScreen({ navigation, route }: Props) {
             />
           </View>
         ) : null}
-      </ScrollView>
-      <View style={styles.bottomBar}>
         <Button
           mode="contained"
           disabled={goodsData === null}
-          buttonColor={GREEN}
+          buttonColor={DARK_GREEN}
           textColor={palette.white}
           contentStyle={styles.proceedContent}
           onPress={() => {
@@ -137,6 +142,7 @@ export default CustomerGoodsTypeSelectionScreen;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   list: { padding: 16, gap: 10 },
+  tiles: { gap: 10 },
   tile: { borderRadius: 12, backgroundColor: palette.white },
   tileRow: {
     flexDirection: 'row',
@@ -152,7 +158,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    marginTop: 8,
+
     paddingLeft: 16,
     paddingVertical: 8,
     borderRadius: 12,
@@ -164,6 +170,7 @@ const styles = StyleSheet.create({
   summaryType: { fontSize: 15, fontWeight: 'bold', color: DARK_GREEN },
   summaryLine: { fontSize: 14, color: palette.grey700, marginTop: 2 },
   bottomBar: {
+    gap: 12,
     padding: 16,
     backgroundColor: palette.white,
     borderTopWidth: 1,

@@ -32,6 +32,7 @@ function QuantityOption(props: {
       role="radio"
       accessibilityLabel={props.label}
       accessibilityState={{ checked: props.checked }}
+      aria-checked={props.checked}
       style={[styles.option, props.checked && styles.optionChecked]}
       testID={props.testID}
     >
@@ -116,7 +117,7 @@ function QuantityForm(props: {
         <Button onPress={onCancel} textColor={palette.grey700} testID="quantity-cancel">
           CANCEL
         </Button>
-        <Button onPress={save} textColor={GREEN} testID="quantity-save">
+        <Button onPress={save} textColor={palette.green800} testID="quantity-save">
           SAVE
         </Button>
       </Dialog.Actions>

@@ -3,6 +3,7 @@
  * the web every module that two on-demand bundles share goes into the common bundle the
  * first page loads, so the routes reach these pages only through this file.
  */
+export { BookingPickupDropLocationScreen } from './BookingPickupDropLocationScreen';
 export { BookingReviewPlaceholderPage as CustomerBookingScreen } from './BookingReviewPlaceholderPage';
 export { CustomerDropLocationScreen } from './CustomerDropLocationScreen';
 export { CustomerGoodsTypeSelectionScreen } from './CustomerGoodsTypeSelectionScreen';

@@ -35,7 +35,7 @@ async function openGoods() {
 const tile = (goodsType: string) =>
   screen.getByTestId(`goods-type-${GOODS_TYPES.indexOf(goodsType)}`);
 const isTileSelected = (goodsType: string) =>
-  tile(goodsType).props.accessibilityState?.selected === true;
+  tile(goodsType).props.accessibilityState?.checked === true;
 const dialogShown = () => screen.queryByText('Specify Quantity') !== null;
 const proceedEnabled = () =>
   screen.getByTestId('goods-proceed').props.accessibilityState?.disabled !== true;

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { flush } from '../../../../jest/helpers';
 import { navigation } from '../../../../jest/renderScreen';
-import { renderPages } from '../../home/__tests__/hubPages';
+import { api, renderPages } from '../../home/__tests__/hubPages';
 
 jest.mock(
   '@/services/ApiService',
@@ -81,6 +82,7 @@ describe('CustomerParcelVehicleSelectionScreen', () => {
         name: 'BookingPickupDropLocationScreen',
         params: { vehicleType, capacity, icon, color, description },
       });
+      await flush();
       expect(screen.getByTestId('booking-entry-vehicle-type').props.children).toBe(vehicleType);
     },
   );
@@ -98,5 +100,8 @@ describe('CustomerParcelVehicleSelectionScreen', () => {
       'BookingPickupDropLocationScreen',
     ]);
     expect(currentRoute().params).toMatchObject({ vehicleType: 'Truck', color: '#9C27B0' });
+    // The new entry starts afresh: it asks for the default pickup again.
+    await flush();
+    expect(api.getPickupAddress).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { CustomerAccountScreen } from '@/screens/account/CustomerAccountScreen';
-import BookingEntryPlaceholderPage from '@/screens/booking/BookingEntryPlaceholderPage';
+import { BookingPickupDropLocationScreen } from '@/screens/booking/BookingPickupDropLocationScreen';
 import { CustomerParcelVehicleSelectionScreen } from '@/screens/booking/CustomerParcelVehicleSelectionScreen';
 
 import { flush } from '../../../../jest/helpers';
@@ -16,17 +16,25 @@ import { CustomerHomeScreen } from '../CustomerHomeScreen';
  * jest/stubApi; each test starts with the seeded customer's profile as the answer.
  */
 
-export const api = {} as { getProfile: ApiStub<'getProfile'> };
+export const api = {} as {
+  getProfile: ApiStub<'getProfile'>;
+  getPickupAddress: ApiStub<'getPickupAddress'>;
+};
 
 beforeEach(() => {
   api.getProfile = stubApi('getProfile', async () => profileReply());
+  // The booking entry asks for the customer's default pickup when it opens.
+  api.getPickupAddress = stubApi('getPickupAddress', async () => ({
+    success: true,
+    address: { id: 7, streetaddress: 'Forum Mall, Koramangala' },
+  }));
 });
 
 const HUB_PAGES = {
   '/home': CustomerHomeScreen,
   '/account': CustomerAccountScreen,
   CustomerParcelVehicleSelectionScreen,
-  BookingPickupDropLocationScreen: BookingEntryPlaceholderPage,
+  BookingPickupDropLocationScreen,
 };
 
 /** Opens `start` above a stub first page and lets the first effects settle. */
