@@ -41,6 +41,7 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerOrderDetailsScreen: true,
   CustomerGoodsTypeSelectionScreen: true,
   CustomerBookingScreen: true,
+  DeliveryPartnerFeedbackScreenCustomer: true,
   CustomerTransactionHistoryScreen: true,
   CustomerAddMoneyScreen: true,
   CustomerWithdrawMoneyScreen: true,

@@ -8,6 +8,7 @@ import type {
 import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
 import type { CustomerChatSupportParams } from '@/screens/support/supportRoutes';
 import type { OrderDetailsParams } from '@/screens/orders/orderRoutes';
+import type { DeliveryFeedbackParams } from '@/screens/tracking/trackingRoutes';
 
 /** The named routes; each opens its page with no arguments but "/live-tracking". */
 export const NAMED_ROUTES = [
@@ -50,6 +51,8 @@ export type DirectPageParams = {
   /** The goods page and the booking review, after the booking entry. */
   CustomerGoodsTypeSelectionScreen: GoodsTypeSelectionParams;
   CustomerBookingScreen: BookingReviewParams;
+  /** The rating of the delivery partner, once an order is delivered. */
+  DeliveryPartnerFeedbackScreenCustomer: DeliveryFeedbackParams;
   /** The support chat: guided ticket creation, or one ticket's chat. */
   CustomerChatSupportScreen: CustomerChatSupportParams | undefined;
   /** One order of the order history, read-only. */

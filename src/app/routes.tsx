@@ -104,6 +104,12 @@ export const directPages: DirectPages = {
     path: 'booking-review',
     component: lazy(() => bookingPages().then((m) => ({ default: m.CustomerBookingScreen }))),
   },
+  DeliveryPartnerFeedbackScreenCustomer: {
+    path: 'delivery-feedback',
+    component: lazy(() =>
+      bookingPages().then((m) => ({ default: m.DeliveryPartnerFeedbackScreenCustomer })),
+    ),
+  },
   CustomerChatSupportScreen: {
     path: 'support-chat',
     component: lazy(() => import('@/screens/support/CustomerChatSupportScreen')),

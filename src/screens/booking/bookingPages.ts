@@ -11,3 +11,4 @@ export { CustomerParcelVehicleSelectionScreen } from './CustomerParcelVehicleSel
 export { CustomerPickupLocationScreen } from './CustomerPickupLocationScreen';
 export { CustomerSavedDropAddressScreen } from './CustomerSavedDropAddressScreen';
 export { CustomerSavedPickupAddressScreen } from './CustomerSavedPickupAddressScreen';
+export { DeliveryPartnerFeedbackScreenCustomer } from '@/screens/tracking/DeliveryPartnerFeedbackScreenCustomer';
