@@ -49,6 +49,7 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerDropLocationScreen: true,
   CustomerSavedPickupAddressScreen: true,
   CustomerSavedDropAddressScreen: true,
+  AddBankAccountScreen: true,
 };
 
 /** Every route name the app's navigator holds. */

@@ -66,6 +66,8 @@ export type DirectPageParams = {
   CustomerDropLocationScreen: LocationPickerParams;
   CustomerSavedPickupAddressScreen: SavedAddressListParams;
   CustomerSavedDropAddressScreen: SavedAddressListParams;
+  /** Pushed from the withdrawal page, which does not wait for it. */
+  AddBankAccountScreen: undefined;
 };
 
 export type RootStackParamList = NoArgs &

@@ -132,7 +132,6 @@ export const directPages: DirectPages = {
     path: 'wallet/add-money',
     component: lazy(() => walletPages().then((m) => ({ default: m.CustomerAddMoneyScreen }))),
   },
-  // A placeholder page until withdrawal is built.
   CustomerWithdrawMoneyScreen: {
     path: 'wallet/withdraw',
     component: lazy(() => walletPages().then((m) => ({ default: m.CustomerWithdrawMoneyScreen }))),
@@ -158,5 +157,9 @@ export const directPages: DirectPages = {
     component: lazy(() =>
       bookingPages().then((m) => ({ default: m.CustomerSavedDropAddressScreen })),
     ),
+  },
+  AddBankAccountScreen: {
+    path: 'wallet/add-bank-account',
+    component: lazy(() => walletPages().then((m) => ({ default: m.AddBankAccountScreen }))),
   },
 };

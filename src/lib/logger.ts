@@ -43,6 +43,10 @@ const JSON_PAIR = new RegExp(
 );
 // key=value in query text, key: value in map dumps
 const PLAIN_PAIR = new RegExp(`\\b((?:${KEY_GROUP})\\s*[=:]\\s*)([^\\s,&}\\]"]+)`, 'gi');
+// An account number written into free text: "A/C No: 50100234567821", "A/C 5010 0234 5678 21",
+// "account number 38291047562". Masked numbers ("XXXXXX7821") and phone numbers stay.
+const ACCOUNT_IN_TEXT =
+  /\b(A\/C(?:\s*No\.?)?\s*:?\s*|account(?:\s+(?:number|no\.?))?\s*:?\s*)\d[\d -]{6,}\d/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
 const BEARER = /\b(Bearer\s+)[^\s"',}]+/gi;
 
@@ -51,7 +55,8 @@ export function redactSecrets(text: string): string {
     .replace(JWT, '[redacted]')
     .replace(BEARER, '$1[redacted]')
     .replace(JSON_PAIR, '$1"[redacted]"')
-    .replace(PLAIN_PAIR, '$1[redacted]');
+    .replace(PLAIN_PAIR, '$1[redacted]')
+    .replace(ACCOUNT_IN_TEXT, '$1[redacted]');
 }
 
 export function logDebug(...parts: unknown[]): void {

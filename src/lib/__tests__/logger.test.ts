@@ -9,16 +9,23 @@ test.each([
   [`Authorization: Bearer ${jwt}`, [jwt]],
   ['token=abcDEF123&appname=ONDRAVA', ['abcDEF123']],
   ['{"account_number":"50100012345678","bank_name":"HDFC"}', ['50100012345678']],
+  ['Exception: No payouts to A/C No: 50100234567821 today', ['50100234567821']],
+  ['To HDFC Bank A/C 5010 0234 5678 21', ['5010 0234 5678 21']],
+  ['account number 38291047562 is closed', ['38291047562']],
+  ['Account: 917010012345678', ['917010012345678']],
 ])('redacts the secrets in %s', (text, secrets) => {
   const redacted = redactSecrets(text);
   for (const secret of secrets) expect(redacted).not.toContain(secret);
   expect(redacted).toContain('[redacted]');
 });
 
-test('keeps ordinary text', () => {
-  expect(redactSecrets('📍 Location updated: 12.97, 77.59')).toBe(
-    '📍 Location updated: 12.97, 77.59',
-  );
+test.each([
+  '📍 Location updated: 12.97, 77.59',
+  '👤 Profile loaded: Aarav Sharma, Mobile: 9876543210',
+  'To HDFC Bank A/C XXXXXXXXXX7821',
+  'Withdrawal of ₹50000.00 requested to account 301',
+])('keeps ordinary text: %s', (text) => {
+  expect(redactSecrets(text)).toBe(text);
 });
 
 test('writes nothing when logging is off', () => {
