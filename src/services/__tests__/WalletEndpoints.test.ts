@@ -1,4 +1,5 @@
 import type { JsonObject } from '@/lib/json';
+import { setLogSink, setLoggingEnabled } from '@/lib/logger';
 import { BankAccount } from '@/models/BankAccount';
 import { PaymentMethod } from '@/models/PaymentMethod';
 import { setOnline } from '@/platform/connectivity/fake';
@@ -532,5 +533,38 @@ describe('failures', () => {
       'Exception: Failed to load referral stats',
     );
     expect(requestsTo(sandbox, 'token/refresh/').length).toBeGreaterThan(0);
+  });
+});
+
+describe('the log of adding an account and withdrawing', () => {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    setLoggingEnabled(true);
+    setLogSink((line) => lines.push(line));
+  });
+  afterEach(() => setLogSink(null));
+
+  test('holds no account number, whatever the server answers', async () => {
+    await signIn();
+    const api = new ApiService();
+    const number = NEW_ACCOUNT.accountNumber;
+    const echo = { detail: `A/C No: ${number} cannot be used`, error: `account ${number}` };
+    await api.addBankAccount(NEW_ACCOUNT, { ifscCode: 'UTIB0001234' });
+    await api.addBankAccount(NEW_ACCOUNT);
+    await addFault(sandbox, { path: 'bank-accounts/', status: 400, body: echo });
+    await api.addBankAccount(NEW_ACCOUNT);
+    await addFault(sandbox, { path: 'bank-accounts/', status: 200, body: `Saved ${number}` });
+    await api.addBankAccount(NEW_ACCOUNT);
+    await addFault(sandbox, { path: 'bank-accounts/', dropConnection: true });
+    await api.addBankAccount(NEW_ACCOUNT);
+    await api.getBankAccounts();
+    await addFault(sandbox, { path: 'bank-accounts/', status: 500, body: echo });
+    await api.getBankAccounts();
+    await outcomeOf(api.processWithdrawal('303', 500));
+    await addFault(sandbox, { path: 'payment/process/', status: 400, body: echo });
+    await outcomeOf(api.processWithdrawal('303', 500));
+    expect(lines.length).toBeGreaterThan(3);
+    expect(lines.join('\n')).not.toContain(number);
   });
 });
