@@ -26,7 +26,7 @@ const SECURE_SCHEME: Partial<Record<(typeof RELEASE_SETTINGS)[number], string>> 
 };
 
 /** The link schemes the app opens (see src/platform/links). */
-const LINK_QUERIES = ['upi', 'https', 'tel', 'mailto'].map((scheme) => ({
+const LINK_QUERIES = ['upi', 'https', 'http', 'tel', 'mailto'].map((scheme) => ({
   action: 'VIEW',
   data: { scheme },
 }));

@@ -6,14 +6,15 @@ import { Linking } from 'react-native';
  * as "javascript:", "intent:", "file:" or an "https" address hiding a second host never
  * reaches the system's link opener.
  */
-export type LinkScheme = 'https' | 'mailto' | 'tel' | 'upi';
+export type LinkScheme = 'https' | 'http' | 'mailto' | 'tel' | 'upi';
 
 // Control characters, spaces and the characters that split or quote a URL in odd places.
 const UNSAFE_CHARACTERS = /[\u0000-\u0020\u007f-\u009f\\<>"`{}|^]/;
 
 const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/i;
 
-function isHttpsAddress(rest: string): boolean {
+/** The part after "https:" or "http:": one plain host, an optional port, then anything. */
+function isWebAddress(rest: string): boolean {
   if (!rest.startsWith('//')) return false;
   const authority = rest.slice(2).split(/[/?#]/, 1)[0];
   // No "user@" part: "https://bank.example@evil.example" opens evil.example.
@@ -45,7 +46,9 @@ function isUpiIntent(rest: string): boolean {
 }
 
 const CHECKS: Record<LinkScheme, (rest: string) => boolean> = {
-  https: isHttpsAddress,
+  https: isWebAddress,
+  // Plain http only where a feature asks for it (a document's own web-site address).
+  http: isWebAddress,
   mailto: (rest) => EMAIL.test(rest),
   tel: isPhoneNumber,
   upi: isUpiIntent,

@@ -8,7 +8,8 @@ import { config } from '@/config';
 import { useServiceLoad } from '@/hooks/useServiceLoad';
 import type { JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
-import { emailLink, openSafeLink, phoneLink } from '@/lib/safeLinks';
+import { emailLink, isSafeLink, phoneLink, type LinkScheme } from '@/lib/safeLinks';
+import { openExternal } from '@/platform/links';
 import { EmptyView } from '@/ui/EmptyView';
 import { ErrorView } from '@/ui/ErrorView';
 import { LoadingView } from '@/ui/LoadingView';
@@ -52,23 +53,35 @@ export interface LegalDocumentPageProps {
   testID: string;
 }
 
-// Contact links from the document open only as mail, phone or secure web links.
-async function launch(url: string, failure: string) {
-  const opened = await openSafeLink(url, ['https', 'mailto', 'tel']);
+/**
+ * A contact link of the document: its address and the schemes it may open in (mail, phone,
+ * and for the web site http or https); any other address is not drawn as a link.
+ */
+interface ContactLink {
+  url: string;
+  allowed: readonly LinkScheme[];
+  failure: string;
+}
+
+const WEB_SITE_SCHEMES: readonly LinkScheme[] = ['https', 'http'];
+
+async function launch({ url, allowed, failure }: ContactLink) {
+  const opened = await openExternal(url, allowed);
   if (!opened) logDebug(`❌ ${failure}`);
 }
 
 function ContactRow({
   iconName,
   value,
-  onPress,
+  link,
   testID,
 }: {
   iconName: MaterialIconName;
   value: string;
-  onPress?: () => void;
+  link?: ContactLink;
   testID: string;
 }) {
+  const onPress = link && isSafeLink(link.url, link.allowed) ? () => void launch(link) : undefined;
   const content = (
     <>
       <MaterialIcons
@@ -112,7 +125,7 @@ function ContactBox({ document, defaultText }: { document: JsonObject; defaultTe
         <ContactRow
           iconName="email"
           value={email}
-          onPress={() => void launch(emailLink(email), 'Could not launch email')}
+          link={{ url: emailLink(email), allowed: ['mailto'], failure: 'Could not launch email' }}
           testID="legal-contact-email"
         />
       ) : null}
@@ -120,9 +133,10 @@ function ContactBox({ document, defaultText }: { document: JsonObject; defaultTe
         <ContactRow
           iconName="language"
           value={website}
-          onPress={() => {
-            const url = websiteAddress(website);
-            void launch(url, `Could not launch ${url}`);
+          link={{
+            url: websiteAddress(website),
+            allowed: WEB_SITE_SCHEMES,
+            failure: `Could not launch ${websiteAddress(website)}`,
           }}
           testID="legal-contact-website"
         />
@@ -134,7 +148,7 @@ function ContactBox({ document, defaultText }: { document: JsonObject; defaultTe
         <ContactRow
           iconName="phone"
           value={phone}
-          onPress={() => void launch(phoneLink(phone), 'Could not launch phone call')}
+          link={{ url: phoneLink(phone), allowed: ['tel'], failure: 'Could not launch phone call' }}
           testID="legal-contact-phone"
         />
       ) : null}

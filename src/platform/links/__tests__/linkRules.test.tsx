@@ -67,6 +67,10 @@ test.each([
   ['https://pay.example/', ['upi'], false],
   [SANDBOX_CHECKOUT, ['upi', 'tel'], false],
   [SANDBOX_CHECKOUT, ['https'], true],
+  // A document's web site may be plain http, where its feature allows it, and only there.
+  ['http://www.vellmora.example/legal', ['https', 'http'], true],
+  ['http://www.vellmora.example/legal', ['https'], false],
+  ['http://bank.example@evil.example/', ['https', 'http'], false],
 ] as const)('%s under a feature allowing only %o: %s', async (url, allowed, opens) => {
   const { links } = recordingLinks(DEVELOPMENT);
   expect(await links.canOpen(url, allowed as readonly LinkScheme[])).toBe(opens);

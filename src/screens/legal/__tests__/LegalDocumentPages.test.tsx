@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { FlatList, Linking } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { JsonObject } from '@/lib/json';
 import { ServiceError } from '@/lib/ServiceError';
+import { openedLinks, setCanOpen } from '@/platform/links/fake';
 
 import { renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
@@ -91,13 +92,6 @@ async function press(node: Parameters<typeof fireEvent.press>[0]) {
     fireEvent.press(node);
   });
 }
-
-let openURL: jest.SpyInstance;
-
-beforeEach(() => {
-  // The preset's Linking is a mock already, so its calls are cleared here too.
-  openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
-});
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -218,10 +212,10 @@ describe('contact links', () => {
     await tap('legal-contact-website');
     await tap('legal-contact-phone');
     await tap('legal-contact-address');
-    expect(openURL.mock.calls).toEqual([
-      ['mailto:legal@vellmora.example'],
-      ['https://www.vellmora.example/legal'],
-      ['tel:+91%2080%204000%201234'],
+    expect(openedLinks().map((link) => link.url)).toEqual([
+      'mailto:legal@vellmora.example',
+      'https://www.vellmora.example/legal',
+      'tel:+91%2080%204000%201234',
     ]);
   });
 
@@ -238,19 +232,25 @@ describe('contact links', () => {
     ).toBeTruthy();
   });
 
+  // A web site opens as http or https; any other address is no link: no arrow, no action.
   test.each([
     ['a page address with its own scheme', 'https://vellmora.example/terms', true],
-    ['plain http', 'http://vellmora.example/terms', false],
+    ['plain http', 'http://vellmora.example/terms', true],
     ['a script', 'javascript:alert(document.cookie)', false],
+    ['another scheme behind "http"', 'httpx://vellmora.example', false],
     ['a second host behind "@"', 'https://vellmora.example@evil.example', false],
   ])('a web site of %s opens only when safe', async (_what, website, opens) => {
     await open(TERMS, { website });
+    const row = screen.getByTestId('legal-contact-website');
+    expect(row.props.accessibilityRole === 'link').toBe(opens);
+    const arrows = within(row).UNSAFE_queryAllByProps({ name: 'arrow-forward-ios' });
+    expect(arrows.length > 0).toBe(opens);
     await tap('legal-contact-website');
-    expect(openURL.mock.calls).toEqual(opens ? [[website]] : []);
+    expect(openedLinks()).toEqual(opens ? [{ url: website, via: 'external' }] : []);
   });
 
   test('a link the system cannot open changes nothing on the page', async () => {
-    openURL.mockRejectedValue(new Error('No handler'));
+    setCanOpen(false);
     await open(TERMS, FULL_TERMS);
     await tap('legal-contact-phone');
     expect(screen.getByText('Vellmora Terms')).toBeTruthy();
