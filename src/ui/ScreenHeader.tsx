@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ export interface ScreenHeaderProps {
   backLabel?: string;
   /** Right-side controls, such as `Appbar.Action`s, each with its own label. */
   actions?: ReactNode;
-  /** Centres the title in the space between the back arrow and the actions. */
+  /** Centres the title on the bar (kept clear of the back arrow and the actions). */
   centerTitle?: boolean;
   /** Bar colour; the title and arrow turn white on it. The theme's surface unless given. */
   color?: string;
@@ -36,9 +36,23 @@ export function ScreenHeader({
   testID,
 }: ScreenHeaderProps) {
   const foreground = color !== undefined ? (contentColor ?? palette.white) : contentColor;
+  const [barWidth, setBarWidth] = useState(0);
+  const [titleBox, setTitleBox] = useState<{ x: number; width: number } | null>(null);
+  // The title's box spans the room between the back arrow and the actions. When the two sides
+  // differ (one back arrow, two actions), padding one side of the box moves the title to the
+  // bar's own centre.
+  const shift =
+    centerTitle && titleBox && barWidth > 0 ? barWidth / 2 - (titleBox.x + titleBox.width / 2) : 0;
+  const balance =
+    Math.abs(shift) < 1
+      ? undefined
+      : shift > 0
+        ? { paddingLeft: 2 * shift }
+        : { paddingRight: -2 * shift };
   return (
     <Appbar.Header
       style={color !== undefined ? { backgroundColor: color } : undefined}
+      onLayout={centerTitle ? (event) => setBarWidth(event.nativeEvent.layout.width) : undefined}
       testID={testID}
     >
       {onBack ? (
@@ -52,7 +66,15 @@ export function ScreenHeader({
       <Appbar.Content
         title={title}
         color={foreground}
-        style={centerTitle ? styles.centred : undefined}
+        style={centerTitle ? [styles.centred, balance] : undefined}
+        onLayout={
+          centerTitle
+            ? (event) => {
+                const { x, width } = event.nativeEvent.layout;
+                setTitleBox((box) => (box?.x === x && box.width === width ? box : { x, width }));
+              }
+            : undefined
+        }
       />
       {actions}
     </Appbar.Header>

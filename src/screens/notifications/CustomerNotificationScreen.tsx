@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
 import {
   Appbar,
   Button,
@@ -28,7 +28,7 @@ import { GestureRootView } from '@/ui/lazyGestures';
 import { LoadingView } from '@/ui/LoadingView';
 import { materialIcon } from '@/ui/materialIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { snackDurations, useSnackBar } from '@/ui/SnackBar';
+import { snackDurations, useSnackBar, useSnackBarOffset } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
 import { NotificationRow } from './NotificationRow';
@@ -36,6 +36,10 @@ import { allRead, unreadCount, withoutId, withReadState, withRestored } from './
 import { generateSampleNotifications } from './sampleNotifications';
 
 const LOAD_DELAY_MS = 2000;
+// Browsers have no pull-to-refresh: there the list gets the floating refresh button too.
+const WEB_REFRESH = Platform.OS === 'web';
+/** The floating button's height and its gap to the bottom. */
+const FAB_CLEARANCE = 56 + 16;
 const DANGER = palette.red;
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -197,6 +201,11 @@ export function CustomerNotificationScreen() {
   };
 
   const unread = unreadCount(notifications);
+  // The error state's reload, and on the web (where a list cannot be pulled down) the list's.
+  const showRefresh =
+    status === 'error' || (WEB_REFRESH && status === 'ready' && notifications.length > 0);
+  // Snack bars float above the button rather than over it.
+  useSnackBarOffset(FAB_CLEARANCE, showRefresh);
 
   let body;
   if (status === 'loading') {
@@ -239,6 +248,8 @@ export function CustomerNotificationScreen() {
           ItemSeparatorComponent={Divider}
           refreshing={false}
           onRefresh={reload}
+          // Room for the web's refresh button under the last row.
+          contentContainerStyle={WEB_REFRESH && styles.roomForRefresh}
           testID="notifications-list"
         />
       </View>
@@ -288,7 +299,7 @@ export function CustomerNotificationScreen() {
 
       {body}
 
-      {status === 'error' ? (
+      {showRefresh ? (
         <FAB
           icon={materialIcon('refresh')}
           style={styles.fab}
@@ -393,6 +404,7 @@ export function CustomerNotificationScreen() {
           duration={Number.POSITIVE_INFINITY}
           onDismiss={() => setUndoOffer((shown) => (shown?.id === undoOffer.id ? null : shown))}
           onIconPress={() => setUndoOffer(null)}
+          wrapperStyle={showRefresh ? { bottom: FAB_CLEARANCE } : undefined}
           action={{
             label: 'UNDO',
             onPress: () => {
@@ -423,6 +435,7 @@ const styles = StyleSheet.create({
   },
   unreadText: { flex: 1, marginLeft: 8, color: brandColors.primary },
   fab: { position: 'absolute', right: 16, bottom: 16 },
+  roomForRefresh: { paddingBottom: 88 },
   dialogDivider: { marginVertical: 12 },
   ageLine: { flexDirection: 'row', alignItems: 'center' },
   // The grey of the rows is too light on the dialog's tinted surface.
