@@ -2,7 +2,16 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { format } from 'date-fns/format';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import {
   HelperText,
   Menu,
@@ -11,7 +20,6 @@ import {
   TouchableRipple,
   type TextInputProps,
 } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { config } from '@/config';
 import { useApiService } from '@/hooks/useApiService';
@@ -21,6 +29,7 @@ import { textForm, type JsonObject } from '@/lib/json';
 import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { CustomerProfile, profilePictureUrl } from '@/models/CustomerProfile';
+import { DatePickerDialog } from '@/ui/DatePickerDialog';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { LoadingView } from '@/ui/LoadingView';
 import { materialIcon } from '@/ui/materialIcon';
@@ -41,8 +50,6 @@ import {
   type LoadedProfile,
   type ProfileForm,
 } from './profileForm';
-
-registerTranslation('en', en);
 
 const defaultAvatar = require('../../../assets/avatar.png');
 
@@ -107,6 +114,14 @@ function SectionHeading({ children }: { children: ReactNode }) {
 
 const GENDER_HINT = 'Select Gender';
 
+/** A text field centres its line in its height by itself; a text drawn in its place must ask. */
+function centredLine(style: StyleProp<TextStyle>): TextStyle | undefined {
+  const { height } = StyleSheet.flatten(style) ?? {};
+  return typeof height === 'number'
+    ? { lineHeight: height, paddingTop: 0, paddingBottom: 0 }
+    : undefined;
+}
+
 function GenderDropdown({
   value,
   enabled,
@@ -130,19 +145,22 @@ function GenderDropdown({
       accessibilityState={{ disabled: !enabled }}
       testID="profile-gender"
     >
-      <View pointerEvents="none" style={styles.dropdown}>
+      <View pointerEvents="none">
         {/* First, so the box reads "Gender" and then its choice; drawn above the outline. The
             blank keeps the two words apart where the box's text is read as one. */}
         <Text style={[styles.dropdownLabel, !enabled && styles.readOnly]}>{'Gender '}</Text>
         <TextInput
           mode="outlined"
+          // A blank label keeps the box the shape of the other fields; the label itself is
+          // the plain text above, drawn once.
+          label=" "
           value={shown}
           editable={false}
           style={!enabled && styles.readOnly}
           contentStyle={styles.dropdownContent}
-          render={({ style, placeholderTextColor }) => (
+          render={({ style }) => (
             <Text
-              style={[style, value === null && { color: placeholderTextColor }]}
+              style={[style, centredLine(style), value === null && styles.dropdownHint]}
               numberOfLines={1}
               testID="profile-gender-value"
             >
@@ -434,7 +452,7 @@ export function CustomerProfileUpdateScreen() {
         </KeyboardAvoidingView>
       )}
 
-      <DatePickerModal
+      <DatePickerDialog
         locale="en"
         mode="single"
         visible={picker !== null}
@@ -488,15 +506,16 @@ const styles = StyleSheet.create({
   sectionHeading: { marginTop: 16, marginBottom: 4, fontWeight: '700' },
   field: { marginTop: 8 },
   readOnly: { backgroundColor: READ_ONLY_FILL },
-  // Room above the outline for the label, as the other fields' floated labels take.
-  dropdown: { paddingTop: 6 },
   dropdownContent: { paddingRight: 48 },
+  // The colour fields give their hints (the field's own hint colour is see-through while a
+  // label is set).
+  dropdownHint: { color: appTheme.colors.onSurfaceVariant },
   // On the outline's top edge, where the other fields float their labels.
   dropdownLabel: {
     position: 'absolute',
     top: 0,
-    left: 12,
-    paddingLeft: 4,
+    left: 11,
+    paddingHorizontal: 4,
     fontSize: 12,
     lineHeight: 12,
     color: appTheme.colors.onSurfaceVariant,
