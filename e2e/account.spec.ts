@@ -45,6 +45,7 @@ test('the profile is edited, saved and still changed after a reload', async ({ p
   await page.getByTestId('profile-dob-calendar').click();
   await expect(page.getByText('February 1996')).toBeVisible();
   await screenshot(page, 'profile-date-picker');
+  await expectAccessible(page, "the profile's date picker");
   await page.getByText('15', { exact: true }).click();
   await page.getByText('Save', { exact: true }).click();
   await expect(page.getByTestId('profile-dob')).toHaveValue('1996-02-15');
@@ -68,6 +69,28 @@ test('a wrong pincode is refused before anything is sent', async ({ page }) => {
   await expect(page.getByText('Enter a valid 6-digit pincode')).toBeVisible();
   await expect(page.getByText('Please fix the errors before saving')).toBeVisible();
   await expectAccessible(page, 'the profile with a field error');
+});
+
+test("a new customer's profile shows the gender hint in its box", async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-phone-input').fill('9000054321');
+  await expect(
+    page.getByText('New user detected. Please agree to terms and conditions.'),
+  ).toBeVisible();
+  await page.getByTestId('login-agreement-box').click();
+  await page.getByTestId('login-send-otp').click();
+  await page.getByTestId('otp-code-input').click();
+  await page.keyboard.type(CODE);
+  await expect(page).toHaveURL(/\/home$/);
+  await openProfile(page);
+  await expect(page.getByTestId('profile-gender-value')).toHaveText('Select Gender');
+  // Drawn in a colour that shows, not the see-through hint colour of a labelled field.
+  const hintColour = await page
+    .getByTestId('profile-gender-value')
+    .evaluate((text) => getComputedStyle(text).color);
+  expect(hintColour).not.toMatch(/rgba\(.*, 0\)$/);
+  await screenshot(page, 'profile-new-customer');
+  await expectAccessible(page, "a new customer's profile");
 });
 
 test('a verified profile is read-only', async ({ page }) => {
@@ -139,4 +162,27 @@ test('a notification is swiped away and brought back with undo', async ({ page }
   await page.getByTestId('notification-6').click();
   await expect(page.getByText('CLOSE', { exact: true })).toBeVisible();
   await expectAccessible(page, "a notification's details");
+});
+
+test('the notification title sits at the centre, and the web reloads the list by a button', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByTestId('bottom-nav-Notification').click();
+  await expect(page.getByText('2 unread notifications')).toBeVisible();
+
+  // One back arrow on the left, two actions on the right: the title still centres on the bar.
+  const title = await page.getByRole('heading', { name: 'Notifications' }).boundingBox();
+  if (!title) throw new Error('the title has no box');
+  expect(Math.abs(title.x + title.width / 2 - 412 / 2)).toBeLessThanOrEqual(2);
+
+  await page.getByTestId('notifications-mark-all').click();
+  await expect(page.getByTestId('notifications-unread-header')).toHaveCount(0);
+  await screenshot(page, 'notifications-read');
+  await expectAccessible(page, 'the notification centre with the web refresh button');
+
+  // A browser cannot pull the list down: the floating button loads it again.
+  await page.getByTestId('notifications-refresh').click();
+  await expect(page.getByText('Loading notifications...')).toBeVisible();
+  await expect(page.getByText('2 unread notifications')).toBeVisible();
 });
