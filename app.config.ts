@@ -14,6 +14,8 @@ const RELEASE_SETTINGS = [
   'EXPO_PUBLIC_SHOPPING_SITE_URL',
   'EXPO_PUBLIC_CONNECTIVITY_CHECK_URL',
   'EXPO_PUBLIC_STORE_LINK',
+  'EXPO_PUBLIC_SUPPORT_PHONE_NUMBER',
+  'EXPO_PUBLIC_CHAT_LINK_HOST',
 ] as const;
 
 const SECURE_SCHEME: Partial<Record<(typeof RELEASE_SETTINGS)[number], string>> = {
@@ -23,6 +25,18 @@ const SECURE_SCHEME: Partial<Record<(typeof RELEASE_SETTINGS)[number], string>> 
   EXPO_PUBLIC_SHOPPING_SITE_URL: 'https://',
   EXPO_PUBLIC_CONNECTIVITY_CHECK_URL: 'https://',
   EXPO_PUBLIC_STORE_LINK: 'https://',
+};
+
+/** Settings that must have a given form, with what the form is. */
+const SETTING_FORMS: Partial<Record<(typeof RELEASE_SETTINGS)[number], [RegExp, string]>> = {
+  EXPO_PUBLIC_SUPPORT_PHONE_NUMBER: [
+    /^\+[1-9][0-9 ]{6,19}$/,
+    'an international number such as +918047182200',
+  ],
+  EXPO_PUBLIC_CHAT_LINK_HOST: [
+    /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}$/i,
+    'a plain host name such as wa.me',
+  ],
 };
 
 /** The link schemes the app opens (see src/platform/links). */
@@ -41,6 +55,8 @@ function checkReleaseSettings(): void {
     }
     const scheme = SECURE_SCHEME[name];
     if (scheme && !value.startsWith(scheme)) problems.push(`${name} must start with ${scheme}`);
+    const form = SETTING_FORMS[name];
+    if (form && !form[0].test(value)) problems.push(`${name} must be ${form[1]}`);
   }
   if (!process.env.GOOGLE_SERVICES_FILE) problems.push('GOOGLE_SERVICES_FILE is not set');
   if (problems.length > 0) {

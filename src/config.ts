@@ -42,6 +42,10 @@ export interface AppConfig {
   connectivityCheckUrl: string;
   /** Six-digit code typed by the OTP screen in development builds; empty means none. */
   otpTestCode: string;
+  /** The support line in international form ("+918047182200"): the hub's call and chat links. */
+  supportPhoneNumber: string;
+  /** Host of the click-to-chat links ("wa.me"): https://<host>/<international digits>. */
+  chatLinkHost: string;
 }
 
 const SANDBOX_ORIGIN = 'http://127.0.0.1:8787';
@@ -94,6 +98,8 @@ function readConfig(): AppConfig {
     ),
     // Never honoured outside development builds, whatever the environment says.
     otpTestCode: isDevelopmentBuild ? setting(process.env.EXPO_PUBLIC_OTP_TEST_CODE, '') : '',
+    supportPhoneNumber: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE_NUMBER, '+918047182200'),
+    chatLinkHost: setting(process.env.EXPO_PUBLIC_CHAT_LINK_HOST, 'wa.me'),
   };
 }
 

@@ -61,6 +61,7 @@ export const palette = {
   blue50: '#E3F2FD',
   blue200: '#90CAF9',
   blue: '#2196F3',
+  blue800: '#1565C0',
   /** The faint blue behind a notification's details. */
   blueTint: '#F5F9FF',
   /** The primary container: selected and highlighted surfaces. */
@@ -74,6 +75,8 @@ export const palette = {
   purple: '#9C27B0',
   purple800: '#6A1B9A',
   purple900: '#4A148C',
+
+  pink: '#E91E63',
 
   brown: '#795548',
   brown700: '#5D4037',
