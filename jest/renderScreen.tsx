@@ -38,6 +38,8 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerParcelVehicleSelectionScreen: true,
   BookingPickupDropLocationScreen: true,
   CustomerChatSupportScreen: true,
+  CustomerTicketHistoryScreen: true,
+  TicketDetailScreen: true,
   CustomerOrderDetailsScreen: true,
   CustomerGoodsTypeSelectionScreen: true,
   CustomerBookingScreen: true,

@@ -6,7 +6,10 @@ import type {
   VehicleCategory,
 } from '@/screens/booking/bookingRoutes';
 import type { CustomerOtpParams } from '@/screens/auth/signInRoutes';
-import type { CustomerChatSupportParams } from '@/screens/support/supportRoutes';
+import type {
+  CustomerChatSupportParams,
+  TicketDetailParams,
+} from '@/screens/support/supportRoutes';
 import type { OrderDetailsParams } from '@/screens/orders/orderRoutes';
 import type { DeliveryFeedbackParams } from '@/screens/tracking/trackingRoutes';
 
@@ -55,6 +58,10 @@ export type DirectPageParams = {
   DeliveryPartnerFeedbackScreenCustomer: DeliveryFeedbackParams;
   /** The support chat: guided ticket creation, or one ticket's chat. */
   CustomerChatSupportScreen: CustomerChatSupportParams | undefined;
+  /** Every ticket of the customer, pushed by the support hub. */
+  CustomerTicketHistoryScreen: undefined;
+  /** One ticket of the ticket history. */
+  TicketDetailScreen: TicketDetailParams;
   /** One order of the order history, read-only. */
   CustomerOrderDetailsScreen: OrderDetailsParams;
   /** The wallet's pages, pushed from the wallet home; add money gives true after a top-up. */

@@ -41,9 +41,12 @@ export const routePages: RoutePages = {
   '/privacypolicy': lazy(() =>
     import('@/screens/legal/legalPages').then((m) => ({ default: m.CustomerPrivacyPolicyPage })),
   ),
-  '/faq': lazy(() => import('@/screens/support/CustomerFAQScreen')),
-  // Until the support hub is built: a page with its "Chat Support" action.
-  '/support': lazy(() => import('@/screens/support/SupportPlaceholderPage')),
+  '/faq': lazy(() =>
+    import('@/screens/support/supportPages').then((m) => ({ default: m.CustomerFAQScreen })),
+  ),
+  '/support': lazy(() =>
+    import('@/screens/support/supportPages').then((m) => ({ default: m.CustomerSupportScreen })),
+  ),
   '/referearn': lazy(() => walletPages().then((m) => ({ default: m.CustomerReferEarnScreen }))),
   '/myprofile': lazy(() => import('@/screens/account/CustomerProfileUpdateScreen')),
   '/wallet': lazy(() => walletPages().then((m) => ({ default: m.CustomerMyWalletScreen }))),
@@ -112,7 +115,25 @@ export const directPages: DirectPages = {
   },
   CustomerChatSupportScreen: {
     path: 'support-chat',
-    component: lazy(() => import('@/screens/support/CustomerChatSupportScreen')),
+    component: lazy(() =>
+      import('@/screens/support/supportPages').then((m) => ({
+        default: m.CustomerChatSupportScreen,
+      })),
+    ),
+  },
+  CustomerTicketHistoryScreen: {
+    path: 'support-tickets',
+    component: lazy(() =>
+      import('@/screens/support/supportPages').then((m) => ({
+        default: m.CustomerTicketHistoryScreen,
+      })),
+    ),
+  },
+  TicketDetailScreen: {
+    path: 'support-ticket',
+    component: lazy(() =>
+      import('@/screens/support/supportPages').then((m) => ({ default: m.TicketDetailScreen })),
+    ),
   },
   CustomerOrderDetailsScreen: {
     path: 'order-details',

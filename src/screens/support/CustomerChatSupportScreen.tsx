@@ -24,6 +24,7 @@ import { Appbar, Button, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '@/app/routeNames';
+import { settleRouteResult } from '@/app/routeResults';
 import { useBroadcast } from '@/hooks/useBroadcast';
 import { useConnectionState } from '@/hooks/useConnectionState';
 import { useRealtimeService } from '@/hooks/useRealtimeService';
@@ -505,6 +506,21 @@ function ChatPage({
   );
 }
 
+/**
+ * A page that asked for a result (the ticket detail page) gets true when the ticket's status
+ * changed while the chat was open, so it can show the new status; nothing otherwise.
+ */
+function useTicketChangeResult(service: WebSocketService, resultKey: string | undefined) {
+  const changed = useRef(false);
+  useBroadcast(service.ticketStatusStream, () => {
+    changed.current = true;
+  });
+  useEffect(() => {
+    if (resultKey === undefined) return;
+    return () => settleRouteResult(resultKey, changed.current ? true : undefined);
+  }, [resultKey]);
+}
+
 // About the height of the sheet's content: prompt, two rows of chips, hint and button.
 const SHEET_SNAP_POINTS = [320] as const;
 const keyOf = (message: ChatMessage) => message.id;
@@ -521,6 +537,8 @@ export default function CustomerChatSupportScreen({ route, navigation }: Props) 
     }),
   );
   const { attachments, voiceDialogOpen } = useChatAttachments(controller, snackBar);
+
+  useTicketChangeResult(service, params.resultKey);
 
   const goBack = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack();

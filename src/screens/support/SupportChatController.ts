@@ -15,6 +15,7 @@ import { SupportFlowState, WebSocketState } from '@/services/realtime/types';
 
 import { formatDetailedDate } from './chatLayout';
 import { nextMessageStatus, parseStatusUpdate } from './messageStatusRules';
+import { isChatTicketId } from './supportRoutes';
 
 /** The part of the realtime client the chat uses. */
 export type SupportChatClient = Pick<
@@ -122,9 +123,6 @@ const ANALYTICS_HEARTBEAT_MS = 300_000;
 const MAX_ANALYTICS = 50;
 const SUCCESS_SNACK_MS = 2_000;
 const INFO_SNACK_MS = 3_000;
-
-/** Ids a ticket chat can never have: they name no channel, so the client would only log them. */
-const UNUSABLE_TICKET_IDS = new Set(['', '.', '..', 'N/A']);
 
 export const INITIAL_CHAT_STATE: SupportChatState = {
   isLoading: true,
@@ -302,7 +300,7 @@ export class SupportChatController {
 
   private async initializeChat(): Promise<void> {
     try {
-      if (this.ticketId !== undefined && UNUSABLE_TICKET_IDS.has(this.ticketId)) {
+      if (this.ticketId !== undefined && !isChatTicketId(this.ticketId)) {
         throw new ServiceError('Invalid ticket ID');
       }
       await this.loadAuthToken();

@@ -8,6 +8,8 @@ export interface CustomerChatSupportParams {
   ticketId?: string;
   /** Sent once as the first message, when the chat has connected. */
   initialMessage?: string;
+  /** Settled when the chat is left: true when the ticket's status changed meanwhile. */
+  resultKey?: string;
 }
 
 /** Ids that name no ticket: the lists' stand-in for a missing id, and what is no path segment. */
