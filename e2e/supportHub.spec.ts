@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 import {
@@ -51,6 +52,7 @@ test('support hub → Chat Support: a guided ticket, a reply read by the agent, 
       'How do I change the pickup address after booking?',
     );
     await screenshot(page, 'support-hub');
+    await expectAccessible(page, 'the support hub');
 
     await page.getByTestId('support-action-chat').click();
     await waitForChat(page);
@@ -74,6 +76,7 @@ test('support hub → Chat Support: a guided ticket, a reply read by the agent, 
     await playSupport(request, 'support/', 'agent_read');
     await expect(own.getByRole('img', { name: 'Read' })).toBeVisible();
     await screenshot(page, 'support-chat-ticket');
+    await expectAccessible(page, 'the support chat with a new ticket');
   });
 
   await test.step('back on the hub, the history icon lists the new ticket', async () => {
@@ -86,6 +89,7 @@ test('support hub → Chat Support: a guided ticket, a reply read by the agent, 
     await expect(card).toContainText(`Ticket #${NEW_TICKET} • Payment`);
     await expect(page.getByTestId(`ticket-date-${NEW_TICKET}`)).toHaveText('Just now');
     await expect(page.getByTestId('tickets-total')).toHaveText('Total Tickets: 5');
+    await expectAccessible(page, 'the ticket history with the new ticket');
   });
 
   await test.step('reload → home → Support: the ticket is listed and its chat continues', async () => {
@@ -104,6 +108,7 @@ test('support hub → Chat Support: a guided ticket, a reply read by the agent, 
       /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/,
     );
     await screenshot(page, 'support-ticket-dialog');
+    await expectAccessible(page, 'the ticket details dialog');
     await page.getByTestId('ticket-dialog-continue').click();
     await waitForChat(page);
     await expect(page.getByTestId('chat-ticket-chip')).toContainText(NEW_TICKET);
@@ -153,6 +158,7 @@ test('ticket history: search and filter, a ticket, Continue Chat sends its subje
   await page.getByTestId('tickets-search').fill('no such ticket');
   await expect(page.getByText('No Tickets Found')).toBeVisible();
   await screenshot(page, 'ticket-history-no-match');
+  await expectAccessible(page, 'the ticket history without a match');
   await page.getByTestId('tickets-clear-search').click();
   await expect(cards).toHaveCount(4);
 
@@ -162,6 +168,7 @@ test('ticket history: search and filter, a ticket, Continue Chat sends its subje
   await expect(page.getByTestId('ticket-detail-Priority')).toHaveText('High');
   await expect(page.getByTestId('ticket-detail-message-count')).toHaveText('4 messages');
   await screenshot(page, 'ticket-detail');
+  await expectAccessible(page, 'the ticket detail');
 
   await page.getByTestId('ticket-detail-menu').click();
   await page.getByTestId('ticket-detail-mark-resolved').click();
@@ -187,4 +194,71 @@ test('ticket history: search and filter, a ticket, Continue Chat sends its subje
   await page.getByTestId('chat-back').click();
   await expect(page.getByTestId('ticket-detail-Status')).toHaveText('Resolved');
   await expect.poll(() => openConnections(request)).toEqual([]);
+});
+
+async function addFault(request: APIRequestContext, fault: Record<string, unknown>) {
+  const reply = await request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: fault });
+  expect(reply.ok(), await reply.text()).toBe(true);
+}
+
+test('a customer without tickets, and lists that fail to load', async ({
+  page,
+  request,
+  consoleErrors,
+}) => {
+  // Priya has no tickets yet.
+  await signInForSupport(page, '9123456780');
+  await addFault(request, { path: 'tickets/recent/', method: 'GET', delayMs: 1500 });
+  await openSupportFromAccount(page);
+  await expect(page.getByTestId('support-ticket-placeholder')).toHaveCount(3);
+  await screenshot(page, 'support-hub-loading');
+  await expect(page.getByTestId('support-tickets-empty')).toBeVisible();
+  await expect(page.getByTestId('support-view-all')).toHaveCount(0);
+  await screenshot(page, 'support-hub-empty');
+  await expectAccessible(page, 'the support hub without tickets');
+
+  await page.getByTestId('support-action-feedback').click();
+  await expect(page.getByTestId('feedback-sheet')).toBeVisible();
+  await screenshot(page, 'support-hub-feedback-sheet');
+  await page.getByTestId('feedback-cancel').click();
+  await expect(page.getByTestId('feedback-sheet')).toHaveCount(0);
+
+  await addFault(request, { path: 'tickets/', method: 'GET', delayMs: 1500 });
+  await page.getByTestId('support-history').click();
+  await expect(page.getByTestId('tickets-placeholder')).toHaveCount(6);
+  await screenshot(page, 'ticket-history-loading');
+  await expect(page.getByTestId('tickets-create-first')).toBeVisible();
+  await expect(page.getByTestId('tickets-empty')).toContainText('No Support Tickets');
+  await screenshot(page, 'ticket-history-empty');
+  await expectAccessible(page, 'the ticket history without tickets');
+  await page.getByTestId('tickets-create-first').click();
+  await expect(page.getByTestId('contact-sheet')).toBeVisible();
+  await screenshot(page, 'ticket-history-contact-sheet');
+  await page.getByTestId('contact-cancel').click();
+  await expect(page.getByTestId('contact-sheet')).toHaveCount(0);
+
+  await addFault(request, { path: 'tickets/', method: 'GET', status: 500 });
+  await page.getByTestId('tickets-app-bar-back').click();
+  await page.getByTestId('support-history').click();
+  await expect(page.getByTestId('snack-bar-text')).toHaveText(
+    'Failed to load tickets. Please try again.',
+  );
+  await screenshot(page, 'ticket-history-error');
+  await page.getByTestId('snack-bar-action').click();
+  await expect(page.getByTestId('tickets-create-first')).toBeVisible();
+
+  await addFault(request, { path: 'tickets/recent/', method: 'GET', status: 500 });
+  await page.getByTestId('tickets-app-bar-back').click();
+  await page.getByTestId('support-app-bar-back').click();
+  await page.getByTestId('account-row-support').click();
+  await expect(page.getByTestId('snack-bar-text')).toHaveText(
+    /^Failed to load recent tickets: (?!Exception: )/,
+  );
+  await expect(page.getByTestId('support-tickets-empty')).toBeVisible();
+  await screenshot(page, 'support-hub-error');
+
+  // Chromium itself reports each 500 reply on the console: the two the test asked for.
+  const failed = consoleErrors.filter((line) => line.includes('status of 500'));
+  expect(failed).toHaveLength(2);
+  for (const line of failed) consoleErrors.splice(consoleErrors.indexOf(line), 1);
 });

@@ -453,6 +453,10 @@ function ChatPage({
             keyExtractor={keyOf}
             contentContainerStyle={styles.listContent}
             keyboardShouldPersistTaps="handled"
+            // Reachable by keyboard, so the conversation can be scrolled without a pointer.
+            tabIndex={0}
+            role="log"
+            accessibilityLabel="Messages"
             testID="chat-messages"
           />
         )}

@@ -25,6 +25,8 @@ import { snackColors, useSnackBar } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
 import { tinted } from './chatLayout';
+import { ContactSupportSheet } from './ContactSupportSheet';
+import { CustomerFeedbackSheet } from './CustomerFeedbackSheet';
 import {
   HUB_STATUS_LOOKS,
   QUICK_ACTIONS,
@@ -50,7 +52,6 @@ function QuickActionTile({ action, onPress }: { action: QuickAction; onPress: ()
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={`${action.title}, ${action.subtitle}`}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`support-action-${action.kind}`}
     >
@@ -143,7 +144,6 @@ const HubTicketRow = memo(function HubTicketRow({
     <Pressable
       onPress={() => onOpen(ticket)}
       role="button"
-      accessibilityLabel={`${ticket.subject}, ${look.text}, ${age}`}
       style={({ pressed }) => [styles.ticketRow, pressed && styles.pressed]}
       testID={`support-ticket-${index}`}
     >
@@ -210,6 +210,7 @@ export default function CustomerSupportScreen() {
   const api = useApiService();
   const navigation = useNavigation<Navigation>();
   const snack = useSnackBar();
+  const [sheet, setSheet] = useState<'contact' | 'feedback' | null>(null);
   const [dialog, setDialog] = useState<{ ticket: SupportTicket | null; visible: boolean }>({
     ticket: null,
     visible: false,
@@ -274,12 +275,17 @@ export default function CustomerSupportScreen() {
           navigation.push('/faq');
           return;
         case 'email':
+          setSheet('contact');
+          return;
         case 'feedback':
+          setSheet('feedback');
           return;
       }
     },
     [navigation, openLink],
   );
+
+  const closeSheet = useCallback(() => setSheet(null), []);
 
   const openDetails = useCallback(
     (ticket: SupportTicket) => setDialog({ ticket, visible: true }),
@@ -337,7 +343,11 @@ export default function CustomerSupportScreen() {
         }
         ListEmptyComponent={
           recent.status === 'loading' ? (
-            <View testID="support-tickets-loading" accessibilityLabel="Loading tickets">
+            <View
+              testID="support-tickets-loading"
+              role="progressbar"
+              accessibilityLabel="Loading tickets"
+            >
               {Array.from({ length: PLACEHOLDER_COUNT }, (_, n) => (
                 <HubShimmerItem key={n} />
               ))}
@@ -357,6 +367,8 @@ export default function CustomerSupportScreen() {
         onClose={closeDetails}
         onContinue={continueConversation}
       />
+      <ContactSupportSheet visible={sheet === 'contact'} onClose={closeSheet} />
+      <CustomerFeedbackSheet visible={sheet === 'feedback'} onClose={closeSheet} />
     </View>
   );
 }

@@ -24,6 +24,7 @@ import { snackColors, useSnackBar } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
 import { tinted } from './chatLayout';
+import { ContactSupportSheet } from './ContactSupportSheet';
 import { TICKET_DETAIL_ROUTE } from './supportRoutes';
 import {
   FILTER_LABELS,
@@ -64,8 +65,7 @@ function FilterChip({
     <Pressable
       onPress={() => onChoose(filter)}
       role="radio"
-      accessibilityState={{ checked: selected }}
-      accessibilityLabel={label}
+      aria-checked={selected}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
       testID={`tickets-filter-${filter}`}
     >
@@ -118,7 +118,6 @@ const TicketCard = memo(function TicketCard({
     <Pressable
       onPress={() => onOpen(ticket)}
       role="button"
-      accessibilityLabel={`${ticket.subject}, ${ticketSubtitle(ticket)}, ${status.label}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={`ticket-card-${ticket.ticketId}`}
     >
@@ -274,7 +273,9 @@ export default function CustomerTicketHistoryScreen() {
     [navigation],
   );
 
-  const createNewTicket = useCallback(() => undefined, []);
+  // The contact sheet closes with no result, so the list never needs a reload after it.
+  const [contactOpen, setContactOpen] = useState(false);
+  const createNewTicket = useCallback(() => setContactOpen(true), []);
 
   const counts = statusCounts(list.all);
   const now = new Date();
@@ -291,6 +292,7 @@ export default function CustomerTicketHistoryScreen() {
       <View
         style={styles.listContent}
         testID="tickets-loading"
+        role="progressbar"
         accessibilityLabel="Loading tickets"
       >
         {Array.from({ length: PLACEHOLDER_COUNT }, (_, n) => (
@@ -443,6 +445,7 @@ export default function CustomerTicketHistoryScreen() {
           testID="tickets-create"
         />
       </Tooltip>
+      <ContactSupportSheet visible={contactOpen} onClose={() => setContactOpen(false)} />
     </View>
   );
 }

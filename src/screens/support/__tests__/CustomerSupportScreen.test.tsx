@@ -186,6 +186,19 @@ describe('quick actions', () => {
   });
 
   test.each([
+    ['support-action-email', 'contact-sheet', 'feedback-sheet'],
+    ['support-action-feedback', 'feedback-sheet', 'contact-sheet'],
+  ])('%s opens its sheet', async (tile, sheet, other) => {
+    open();
+    await flush();
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    await press(tile);
+    await flush();
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+    expect(screen.queryByTestId(other)).toBeNull();
+  });
+
+  test.each([
     ['support-action-call', 'tel:+918047182200', 'Cannot make phone call'],
     [
       'support-action-whatsapp',

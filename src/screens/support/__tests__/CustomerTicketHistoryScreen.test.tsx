@@ -244,9 +244,7 @@ describe('search and filters', () => {
     await press('tickets-search-clear');
     expect(screen.getByTestId('tickets-search').props.value).toBe('');
     expect(cardIds()).toEqual(['TKT-24029']);
-    expect(screen.getByTestId('tickets-filter-open').props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: true }),
-    );
+    expect(screen.getByTestId('tickets-filter-open')).toBeChecked();
   });
 
   test('Clear Search empties the field and selects All Tickets', async () => {
@@ -265,9 +263,7 @@ describe('search and filters', () => {
     await press('tickets-clear-search');
     expect(screen.getByTestId('tickets-search').props.value).toBe('');
     expect(cardIds()).toHaveLength(3);
-    expect(screen.getByTestId('tickets-filter-all').props.accessibilityState).toEqual(
-      expect.objectContaining({ checked: true }),
-    );
+    expect(screen.getByTestId('tickets-filter-all')).toBeChecked();
   });
 
   test('a filter takes the text in the field at once, without waiting for the search', async () => {
@@ -294,14 +290,22 @@ describe('search and filters', () => {
 });
 
 describe('leaving the list', () => {
-  test('no tickets at all: Create First Ticket', async () => {
-    stubApi('getAllTickets', async () => []);
-    open();
-    await flush();
-    expect(screen.getByText('No Support Tickets')).toBeTruthy();
-    expect(screen.getByTestId('tickets-create-first')).toBeTruthy();
-    expect(total()).toBe('Total Tickets: 0');
-  });
+  test.each(['tickets-create-first', 'tickets-create'])(
+    'no tickets at all: %s opens the contact sheet, which reloads nothing',
+    async (button) => {
+      const getAllTickets = stubApi('getAllTickets', async () => []);
+      open();
+      await flush();
+      expect(screen.getByText('No Support Tickets')).toBeTruthy();
+      expect(total()).toBe('Total Tickets: 0');
+      await press(button);
+      await flush();
+      expect(screen.getByTestId('contact-sheet')).toBeTruthy();
+      await press('contact-cancel');
+      await advance(1000);
+      expect(getAllTickets).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test('a card opens its detail page, whose key reloads this list', async () => {
     const getAllTickets = stubApi('getAllTickets', async () => tickets());
