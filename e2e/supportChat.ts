@@ -22,7 +22,7 @@ export async function signInForSupport(page: Page, mobile = SUPPORT_CUSTOMER): P
   await expect(page).toHaveURL(/\/home$/);
 }
 
-/** Home → Account → Support; the caller then opens the chat from the support page. */
+/** Home → Account → Support: the support hub; its "Chat Support" tile opens the chat. */
 export async function openSupportFromAccount(page: Page): Promise<void> {
   await page.getByTestId('bottom-nav-Account').click();
   await page.getByTestId('account-row-support').click();
@@ -69,4 +69,21 @@ export async function sendChat(page: Page, text: string): Promise<void> {
 /** A bubble of the conversation, by its text. */
 export function chatBubble(page: Page, text: string) {
   return page.getByTestId('chat-messages').getByText(text, { exact: true });
+}
+
+/**
+ * From the support hub: opens the recent ticket at `index` (0 is the newest), checks its
+ * dialog shows `ticketId`, and continues its conversation; waits for the connected chat on
+ * the ticket's channel ("support/<ticketId>/").
+ */
+export async function openTicketChatFromHub(
+  page: Page,
+  ticketId: string,
+  index = 0,
+): Promise<void> {
+  await expect(page.getByTestId('support-page')).toBeVisible();
+  await page.getByTestId(`support-ticket-${index}`).click();
+  await expect(page.getByTestId('ticket-dialog-id')).toHaveText(ticketId);
+  await page.getByTestId('ticket-dialog-continue').click();
+  await waitForChat(page);
 }

@@ -6,6 +6,7 @@ import { E2E_SANDBOX_URL } from './ports';
 import {
   chatBubble,
   framesFromApp,
+  openTicketChatFromHub,
   openSupportFromAccount,
   playSupport,
   sendChat,
@@ -109,8 +110,9 @@ test('support hub → Chat Support: a guided ticket, a reply read by the agent, 
     );
     await screenshot(page, 'support-ticket-dialog');
     await expectAccessible(page, 'the ticket details dialog');
-    await page.getByTestId('ticket-dialog-continue').click();
-    await waitForChat(page);
+    await page.getByTestId('ticket-dialog-close').click();
+    await expect(page.getByText('Ticket Details')).toHaveCount(0);
+    await openTicketChatFromHub(page, NEW_TICKET);
     await expect(page.getByTestId('chat-ticket-chip')).toContainText(NEW_TICKET);
 
     // The whole conversation comes back from the server's history, each message once.
