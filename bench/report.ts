@@ -1,6 +1,6 @@
 /** Benchmarks print their figures through this, so they stand out from jest's own output. */
 export function report(title: string, rows: Record<string, string | number>): void {
-  const lines = Object.entries(rows).map(([name, value]) => `  ${name.padEnd(44)} ${value}`);
+  const lines = Object.entries(rows).map(([name, value]) => `  ${name.padEnd(56)} ${value}`);
   process.stdout.write(`\n▶ ${title}\n${lines.join('\n')}\n`);
 }
 

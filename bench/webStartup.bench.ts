@@ -1,7 +1,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser } from '@playwright/test';
@@ -11,9 +11,10 @@ import { exportFor, makeBlankTemplate, root } from './blankTemplate';
 import { median, report } from './report';
 
 /**
- * Cold start of the web build against a blank Expo template built in the same run:
- * the blank page's first text versus the login screen becoming usable, and the
- * JavaScript (gzipped) the login route loads first.
+ * Cold start of the web build against a blank Expo template built in the same run. Each
+ * load is timed at several points (the main bundle evaluated, the splash's first text, the
+ * login screen's first text, the login screen usable), with the gzipped JS fetched by each;
+ * the figures are medians over the same runs, app and blank template loaded in turn.
  */
 const RUNS = 7;
 const work = mkdtempSync(join(tmpdir(), 'vellmora-startup-'));
@@ -23,6 +24,32 @@ const blankPort = sandboxPort + 2;
 const servers: ChildProcess[] = [];
 let sandbox: Sandbox;
 let browser: Browser;
+
+/** The point every page has: its deferred scripts (the main bundle last) have all run. */
+const EVALUATED = 'main bundle evaluated';
+
+/** When the last of the scripts evaluated by then had been downloaded. */
+const FETCHED = 'first scripts fetched';
+
+/** Expressions over `document` that first hold at each point of a load. */
+type Points = Record<string, string>;
+
+const BLANK_POINTS: Points = {
+  'first text': "document.body.textContent.includes('Open up App.js')",
+};
+
+const APP_POINTS: Points = {
+  'splash first text': "document.body.textContent.includes('Preparing your experience...')",
+  'login first text': `document.querySelector('[data-testid="login-screen"]') !== null &&
+    document.body.textContent.includes('Fast & Reliable Delivery')`,
+  'login usable': `(() => { const field = document.querySelector('[data-testid="login-phone-input"]');
+    return field !== null && !field.disabled; })()`,
+};
+
+interface Reading {
+  ms: number;
+  jsBytes: number;
+}
 
 function serve(dir: string, port: number): Promise<void> {
   const server = spawn('node', [join(root, 'scripts/serve-web.mjs'), dir, String(port)], {
@@ -37,44 +64,99 @@ function chromiumPath(): string {
   return spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 }
 
+/** Gzipped size of every script of an exported build, by its address path. */
+function gzippedScripts(dir: string): Map<string, number> {
+  const sizes = new Map<string, number>();
+  for (const name of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (name.endsWith('.js')) {
+      sizes.set(`/${name.split(sep).join('/')}`, gzipSync(readFileSync(join(dir, name))).length);
+    }
+  }
+  return sizes;
+}
+
 /**
- * Milliseconds from navigation start until `ready` (an expression over `document`) first
+ * One cold load of `url`: the milliseconds from navigation start until each point first
  * holds, seen by a mutation observer installed before the page's own scripts run, and the
- * gzipped JS fetched by then.
+ * gzipped JS whose download had ended by then (from the page's resource timings, so no
+ * body is read while the page loads).
  */
 async function measure(
   url: string,
-  ready: string,
-  countJs = false,
-): Promise<{ ms: number; jsBytes: number }> {
+  points: Points,
+  scripts: Map<string, number>,
+): Promise<Record<string, Reading>> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const checks = Object.entries(points)
+    .map(([name, ready]) => `[${JSON.stringify(name)}, () => (${ready})]`)
+    .join(',');
   await context.addInitScript(`(() => {
-    const check = () => {
-      if (window.__readyAt === undefined && document.body && (${ready})) {
-        window.__readyAt = performance.now();
+    const marks = (window.__marks = {});
+    const pending = new Map([${checks}]);
+    document.addEventListener('DOMContentLoaded', () => {
+      marks[${JSON.stringify(EVALUATED)}] = performance.now();
+    });
+    const observer = new MutationObserver(() => {
+      if (!document.body) return;
+      for (const [name, ready] of pending) {
+        if (ready()) {
+          marks[name] = performance.now();
+          pending.delete(name);
+        }
       }
-    };
-    new MutationObserver(check).observe(document, {
+      if (pending.size === 0) observer.disconnect();
+    });
+    observer.observe(document, {
       subtree: true, childList: true, characterData: true, attributes: true,
     });
   })()`);
   const page = await context.newPage();
-  const pending: Promise<number>[] = [];
-  // Reading bodies slows the page down, so timed runs leave them alone.
-  if (countJs) {
-    page.on('response', (response) => {
-      if (response.url().endsWith('.js')) {
-        pending.push(response.body().then((body) => gzipSync(body).length));
-      }
-    });
-  }
   await page.goto(url);
-  const handle = await page.waitForFunction('window.__readyAt', undefined, { timeout: 30_000 });
-  const ms = (await handle.jsonValue()) as number;
-  const jsBytes = (await Promise.all(pending)).reduce((sum, bytes) => sum + bytes, 0);
+  const count = Object.keys(points).length + 1;
+  await page.waitForFunction(`Object.keys(window.__marks).length === ${count}`, undefined, {
+    timeout: 30_000,
+  });
+  const { marks, loaded } = (await page.evaluate(`({
+    marks: window.__marks,
+    loaded: performance.getEntriesByType('resource').map((entry) => ({
+      path: new URL(entry.name).pathname, end: entry.responseEnd,
+    })),
+  })`)) as { marks: Record<string, number>; loaded: { path: string; end: number }[] };
   await context.close();
-  return { ms, jsBytes };
+  // Where the download of the page's first scripts ended, before evaluation could finish.
+  const scriptsEnd = Math.max(
+    ...loaded
+      .filter((entry) => scripts.has(entry.path) && entry.end <= marks[EVALUATED])
+      .map((entry) => entry.end),
+  );
+  const readings: Record<string, Reading> = {};
+  for (const [name, ms] of Object.entries({ [FETCHED]: scriptsEnd, ...marks })) {
+    const jsBytes = loaded
+      .filter((entry) => entry.end <= ms)
+      .reduce((sum, entry) => sum + (scripts.get(entry.path) ?? 0), 0);
+    readings[name] = { ms, jsBytes };
+  }
+  return readings;
 }
+
+/** Each point's median time and median gzipped JS over the runs. */
+function medians(runs: Record<string, Reading>[]): Record<string, Reading> {
+  const names = Object.keys(runs[0]).sort(
+    (a, b) => median(runs.map((r) => r[a].ms)) - median(runs.map((r) => r[b].ms)),
+  );
+  return Object.fromEntries(
+    names.map((name) => [
+      name,
+      {
+        ms: median(runs.map((r) => r[name].ms)),
+        jsBytes: median(runs.map((r) => r[name].jsBytes)),
+      },
+    ]),
+  );
+}
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+const figure = ({ ms, jsBytes }: Reading) => `${ms.toFixed(0)} ms, ${kib(jsBytes)} KiB JS`;
 
 beforeAll(async () => {
   const sandboxOrigin = `http://127.0.0.1:${sandboxPort}`;
@@ -105,26 +187,30 @@ afterAll(async () => {
 });
 
 test('cold start against the blank template', async () => {
-  const blank: number[] = [];
-  const login: number[] = [];
-  const loginReady = `(() => { const field = document.querySelector('[data-testid="login-phone-input"]');
-        return field !== null && !field.disabled; })()`;
-  const { jsBytes } = await measure(`http://127.0.0.1:${appPort}/`, loginReady, true);
+  const appUrl = `http://127.0.0.1:${appPort}/`;
+  const blankUrl = `http://127.0.0.1:${blankPort}/`;
+  const appScripts = gzippedScripts(join(work, 'app'));
+  const blankScripts = gzippedScripts(join(work, 'blank-dist'));
+  // One load of each first, not counted: the browser's own start-up costs land there.
+  await measure(blankUrl, BLANK_POINTS, blankScripts);
+  await measure(appUrl, APP_POINTS, appScripts);
+  const blankRuns: Record<string, Reading>[] = [];
+  const appRuns: Record<string, Reading>[] = [];
   for (let i = 0; i < RUNS; i += 1) {
-    blank.push(
-      (
-        await measure(
-          `http://127.0.0.1:${blankPort}/`,
-          "document.body.innerText.includes('Open up App.js')",
-        )
-      ).ms,
-    );
-    login.push((await measure(`http://127.0.0.1:${appPort}/`, loginReady)).ms);
+    blankRuns.push(await measure(blankUrl, BLANK_POINTS, blankScripts));
+    appRuns.push(await measure(appUrl, APP_POINTS, appScripts));
   }
-  report(`web cold start (${RUNS} runs each, headless Chromium, 412x915)`, {
-    'blank template first text, median (ms)': median(blank).toFixed(0),
-    'login screen interactive, median (ms)': median(login).toFixed(0),
-    'ratio (target ≤ 2)': (median(login) / median(blank)).toFixed(2),
-    'login first-load JS, gzipped (KiB; budget 350)': (jsBytes / 1024).toFixed(1),
+  const blank = medians(blankRuns);
+  const app = medians(appRuns);
+  const rows: Record<string, string> = {};
+  for (const [name, reading] of Object.entries(blank))
+    rows[`blank template: ${name}`] = figure(reading);
+  for (const [name, reading] of Object.entries(app)) rows[`app: ${name}`] = figure(reading);
+  report(`web cold start (medians of ${RUNS} runs each, headless Chromium, 412x915)`, {
+    ...rows,
+    'ratio, login usable / blank first text (target ≤ 2)': (
+      app['login usable'].ms / blank['first text'].ms
+    ).toFixed(2),
+    'login first-load JS, gzipped (KiB; budget 350)': kib(app['login usable'].jsBytes),
   });
 });
