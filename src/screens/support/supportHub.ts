@@ -1,5 +1,6 @@
 import { parseIsoDateTime } from '@/lib/isoDateTime';
 import { isJsonObject, isPresent, textForm, type JsonObject } from '@/lib/json';
+import { phoneLink } from '@/lib/safeLinks';
 import type { MaterialIconName } from '@/ui/materialIcon';
 import type { PaletteColor } from '@/ui/theme';
 
@@ -196,7 +197,7 @@ const digitsOf = (number: string) => number.replace(/\D/g, '');
 
 /** The phone-call link of the support number, in international form ("tel:+918047182200"). */
 export function supportCallLink(phoneNumber: string): string {
-  return `tel:+${digitsOf(phoneNumber)}`;
+  return phoneLink(`+${digitsOf(phoneNumber)}`);
 }
 
 /**
