@@ -35,6 +35,16 @@ async function timesSent(request: APIRequestContext, channel: string, text: stri
   return frames.filter((frame) => frame.type === 'chat_message' && frame.message === text).length;
 }
 
+/** Waits for the snack bar to have faded in, so a screenshot shows it as the customer does. */
+async function snackShown(page: Page) {
+  await expect(page.getByTestId('snack-bar')).toHaveCSS('opacity', '1');
+}
+
+/** Takes the pointer off the page, so no hover tooltip shows in a screenshot. */
+async function pointerAway(page: Page) {
+  await page.mouse.move(200, 500);
+}
+
 async function waitForHub(page: Page) {
   await expect(page.getByTestId('support-page')).toBeVisible();
   await expect(page.getByTestId('support-ticket-placeholder')).toHaveCount(0);
@@ -157,6 +167,7 @@ test('ticket history: search and filter, a ticket, Continue Chat sends its subje
   await page.getByTestId('tickets-filter-closed').click();
   await expect(cards).toHaveCount(1);
   await expect(page.getByTestId('ticket-card-TKT-24011')).toBeVisible();
+  await screenshot(page, 'ticket-history-filtered');
   await page.getByTestId('tickets-search').fill('no such ticket');
   await expect(page.getByText('No Tickets Found')).toBeVisible();
   await screenshot(page, 'ticket-history-no-match');
@@ -228,9 +239,11 @@ test('a customer without tickets, and lists that fail to load', async ({
   await addFault(request, { path: 'tickets/', method: 'GET', delayMs: 1500 });
   await page.getByTestId('support-history').click();
   await expect(page.getByTestId('tickets-placeholder')).toHaveCount(6);
+  await pointerAway(page);
   await screenshot(page, 'ticket-history-loading');
   await expect(page.getByTestId('tickets-create-first')).toBeVisible();
   await expect(page.getByTestId('tickets-empty')).toContainText('No Support Tickets');
+  await pointerAway(page);
   await screenshot(page, 'ticket-history-empty');
   await expectAccessible(page, 'the ticket history without tickets');
   await page.getByTestId('tickets-create-first').click();
@@ -245,6 +258,12 @@ test('a customer without tickets, and lists that fail to load', async ({
   await expect(page.getByTestId('snack-bar-text')).toHaveText(
     'Failed to load tickets. Please try again.',
   );
+  await snackShown(page);
+  // The snack bar and its Retry sit above the new-ticket button, not under it.
+  const snackBox = await page.getByTestId('snack-bar').boundingBox();
+  const fabBox = await page.getByTestId('tickets-create').boundingBox();
+  expect(snackBox && fabBox && snackBox.y + snackBox.height <= fabBox.y).toBe(true);
+  await pointerAway(page);
   await screenshot(page, 'ticket-history-error');
   await page.getByTestId('snack-bar-action').click();
   await expect(page.getByTestId('tickets-create-first')).toBeVisible();
@@ -257,6 +276,7 @@ test('a customer without tickets, and lists that fail to load', async ({
     /^Failed to load recent tickets: (?!Exception: )/,
   );
   await expect(page.getByTestId('support-tickets-empty')).toBeVisible();
+  await snackShown(page);
   await screenshot(page, 'support-hub-error');
 
   // Chromium itself reports each 500 reply on the console: the two the test asked for.

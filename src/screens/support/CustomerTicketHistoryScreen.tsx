@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import {
@@ -20,7 +20,7 @@ import { errorText } from '@/lib/ServiceError';
 import { logDebug } from '@/lib/logger';
 import { materialIcon } from '@/ui/materialIcon';
 import { ScreenHeader } from '@/ui/ScreenHeader';
-import { snackColors, useSnackBar } from '@/ui/SnackBar';
+import { snackColors, useSnackBar, useSnackBarOffset } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
 import { tinted } from './chatLayout';
@@ -49,6 +49,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const SEARCH_DELAY_MS = 300;
 const PLACEHOLDER_COUNT = 6;
 const LOAD_FAILED = 'Failed to load tickets. Please try again.';
+// The new-ticket button and its margin: a snack bar sits above it, never under it.
+const FAB_CLEARANCE = 56 + 16;
 
 function FilterChip({
   filter,
@@ -186,6 +188,7 @@ export default function CustomerTicketHistoryScreen() {
   const navigation = useNavigation<Navigation>();
   const snack = useSnackBar();
   const { height } = useWindowDimensions();
+  useSnackBarOffset(FAB_CLEARANCE, useIsFocused());
   const [list, dispatch] = useReducer(ticketListReducer, INITIAL_TICKET_LIST);
   const [searchText, setSearchText] = useState('');
   // What the search field holds, for the steps that run after a wait.
