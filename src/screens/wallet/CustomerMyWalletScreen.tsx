@@ -17,6 +17,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackColors, useSnackBar } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
+import { TransactionCard } from './TransactionCard';
 import {
   amountText,
   balanceText,
@@ -25,7 +26,6 @@ import {
   mergeWalletData,
   recentTransactions,
   withdrawDialogBalance,
-  type Transaction,
 } from './walletHome';
 
 type Navigation = NativeStackNavigationProp<RootStackParamList>;
@@ -33,6 +33,8 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 const GREEN = brandColors.success;
 const RED = brandColors.error;
 const BLUE = brandColors.primary;
+/** Money in points up here. */
+const ARROWS = { credit: 'arrow-upward', debit: 'arrow-downward' } as const;
 
 /**
  * The wallet's home: balance, earnings and the five newest transactions, with the ways to
@@ -199,10 +201,13 @@ export default function CustomerMyWalletScreen() {
           </View>
         ) : (
           recentTransactions(transactions).map((transaction, index) => (
-            <TransactionItem
+            <TransactionCard
               // The reply carries no id the rows could be keyed by.
               key={index}
               transaction={transaction}
+              amount={amountText(transaction)}
+              arrows={ARROWS}
+              oneLine
               testID={`wallet-transaction-${index}`}
             />
           ))
@@ -291,44 +296,6 @@ function StatCard({
   );
 }
 
-function TransactionItem({ transaction, testID }: { transaction: Transaction; testID: string }) {
-  const credit = transaction.type === 'credit';
-  const color = credit ? GREEN : RED;
-  return (
-    <View style={styles.item} testID={testID}>
-      <View
-        style={[styles.badge, { backgroundColor: credit ? palette.green50 : palette.red50 }]}
-        accessibilityLabel={credit ? 'Credit' : 'Debit'}
-        accessible
-      >
-        <MaterialIcons
-          name={credit ? 'arrow-upward' : 'arrow-downward'}
-          size={20}
-          color={color}
-          accessible={false}
-        />
-      </View>
-      <View style={styles.itemTexts}>
-        <Text style={styles.itemTitle} numberOfLines={1}>
-          {transaction.title}
-        </Text>
-        <Text style={styles.itemDetails} numberOfLines={1}>
-          {transaction.details}
-        </Text>
-        <Text style={styles.itemDate}>{transaction.date}</Text>
-      </View>
-      <View style={styles.itemEnd}>
-        <Text style={[styles.itemAmount, { color }]} testID={`${testID}-amount`}>
-          {amountText(transaction)}
-        </Text>
-        <View style={styles.completed}>
-          <Text style={styles.completedText}>Completed</Text>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   content: { padding: 16, paddingBottom: 32 },
@@ -387,35 +354,6 @@ const styles = StyleSheet.create({
   emptyTitle: { marginTop: 12, fontWeight: '600' },
   emptyText: { marginTop: 4, color: brandColors.textSecondary, textAlign: 'center' },
   emptyButton: { marginTop: 16 },
-  item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  itemTexts: { flex: 1, marginHorizontal: 12 },
-  itemTitle: { fontSize: 15, fontWeight: '600', color: brandColors.textPrimary },
-  itemDetails: { marginTop: 2, fontSize: 13, color: brandColors.textSecondary },
-  itemDate: { marginTop: 2, fontSize: 12, color: brandColors.textSecondary },
-  itemEnd: { alignItems: 'flex-end' },
-  itemAmount: { fontSize: 15, fontWeight: '700' },
-  completed: {
-    marginTop: 4,
-    backgroundColor: palette.green50,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  completedText: { fontSize: 11, color: GREEN, fontWeight: '600' },
   dialogBalance: { fontWeight: '700', marginBottom: 12 },
   features: { marginTop: 12, color: palette.grey },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { ScreenHeader } from '@/ui/ScreenHeader';
 import { snackColors, useSnackBar } from '@/ui/SnackBar';
 import { brandColors, palette } from '@/ui/theme';
 
+import { TransactionCard } from './TransactionCard';
 import {
   FILTER_CHIPS,
   amountText,
@@ -29,6 +29,8 @@ const GREEN = brandColors.success;
 const RED = brandColors.error;
 const BLUE = brandColors.primary;
 const NONE: Transaction[] = [];
+/** Money in points down here. */
+const ARROWS = { credit: 'arrow-downward', debit: 'arrow-upward' } as const;
 
 /** Every wallet transaction, with five filters and the totals of what is shown. */
 export default function CustomerTransactionHistoryScreen({ navigation }: Props) {
@@ -93,7 +95,12 @@ export default function CustomerTransactionHistoryScreen({ navigation }: Props) 
         data={shown}
         keyExtractor={(_, index) => String(index)}
         renderItem={({ item, index }) => (
-          <TransactionCard transaction={item} testID={`history-transaction-${index}`} />
+          <TransactionCard
+            transaction={item}
+            amount={amountText(item)}
+            arrows={ARROWS}
+            testID={`history-transaction-${index}`}
+          />
         )}
         contentContainerStyle={styles.listContent}
         testID="history-list"
@@ -175,40 +182,6 @@ function StatItem({
   );
 }
 
-function TransactionCard({ transaction, testID }: { transaction: Transaction; testID: string }) {
-  const credit = transaction.type === 'credit';
-  const color = credit ? GREEN : RED;
-  return (
-    <View style={styles.card} testID={testID}>
-      <View
-        style={[styles.badge, { backgroundColor: credit ? palette.green50 : palette.red50 }]}
-        accessibilityLabel={credit ? 'Credit' : 'Debit'}
-        accessible
-      >
-        <MaterialIcons
-          name={credit ? 'arrow-downward' : 'arrow-upward'}
-          size={20}
-          color={color}
-          accessible={false}
-        />
-      </View>
-      <View style={styles.cardTexts}>
-        <Text style={styles.cardTitle}>{transaction.title}</Text>
-        <Text style={styles.cardDetails}>{transaction.details}</Text>
-        <Text style={styles.cardDate}>{transaction.date}</Text>
-      </View>
-      <View style={styles.cardEnd}>
-        <Text style={[styles.cardAmount, { color }]} testID={`${testID}-amount`}>
-          {amountText(transaction)}
-        </Text>
-        <View style={styles.completed}>
-          <Text style={styles.completedText}>Completed</Text>
-        </View>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: brandColors.background },
   chips: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
@@ -226,33 +199,4 @@ const styles = StyleSheet.create({
   listArea: { flex: 1, marginTop: 12 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: palette.white,
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 8,
-  },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cardTexts: { flex: 1, marginHorizontal: 12 },
-  cardTitle: { fontSize: 15, fontWeight: '600', color: brandColors.textPrimary },
-  cardDetails: { marginTop: 2, fontSize: 13, color: brandColors.textSecondary },
-  cardDate: { marginTop: 2, fontSize: 12, color: brandColors.textSecondary },
-  cardEnd: { alignItems: 'flex-end' },
-  cardAmount: { fontSize: 15, fontWeight: '700' },
-  completed: {
-    marginTop: 4,
-    backgroundColor: palette.green50,
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-  },
-  completedText: { fontSize: 11, color: GREEN, fontWeight: '600' },
 });
