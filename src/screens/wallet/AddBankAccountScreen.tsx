@@ -1,6 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -16,6 +23,7 @@ import type { RootStackParamList } from '@/app/routeNames';
 import { useApiService } from '@/hooks/useApiService';
 import { useServiceAction } from '@/hooks/useServiceAction';
 import { errorText } from '@/lib/ServiceError';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { LoadingView } from '@/ui/LoadingView';
 import { MessageDialog } from '@/ui/MessageDialog';
@@ -39,11 +47,12 @@ import {
   type FormFields,
   type NewBankAccount,
 } from './addBankAccountForm';
+import { ErrorDialog } from './ErrorDialog';
+import { SuccessDialog } from './SuccessDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'AddBankAccountScreen'>;
 
 const GREEN = brandColors.success;
-const RED = brandColors.error;
 const BLUE = brandColors.primary;
 
 const EMPTY_FIELDS: FormFields = {
@@ -70,18 +79,50 @@ function FieldHeading({ children }: { children: string }) {
   return <Text style={styles.heading}>{children}</Text>;
 }
 
-function FieldError({ message, testID }: { message: string | null; testID: string }) {
-  if (message === null) return null;
+type InputProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'left' | 'error' | 'accessibilityLabel' | 'testID' | 'children'
+>;
+
+/**
+ * A field of the form: its heading (also the input's label), the outlined input with its icon,
+ * the error found on Save (`<testID>-error`) and whatever the field shows under it.
+ */
+function FormField({
+  heading,
+  icon,
+  error,
+  testID,
+  children,
+  ...input
+}: InputProps & {
+  heading: string;
+  icon: MaterialIconName;
+  error?: string | null;
+  testID: string;
+  children?: ReactNode;
+}) {
   return (
-    <HelperText type="error" visible testID={testID}>
-      {message}
-    </HelperText>
+    <View style={styles.section}>
+      <FieldHeading>{heading}</FieldHeading>
+      <TextInput
+        mode="outlined"
+        left={<TextInput.Icon icon={materialIcon(icon)} accessible={false} />}
+        error={!!error}
+        accessibilityLabel={heading}
+        testID={testID}
+        {...input}
+      />
+      <FieldError message={error} testID={`${testID}-error`} />
+      {children}
+    </View>
   );
 }
 
-function fieldIcon(name: MaterialIconName) {
-  return <TextInput.Icon icon={materialIcon(name)} accessible={false} />;
-}
+const ACCOUNT_TYPES = [
+  { type: 'Savings', color: GREEN },
+  { type: 'Current', color: BLUE },
+] as const;
 
 function VerificationCard({ bankName }: { bankName: string | null }) {
   return (
@@ -98,10 +139,6 @@ function VerificationCard({ bankName }: { bankName: string | null }) {
       <MaterialIcons name="verified" size={24} color={GREEN} accessible={false} />
     </View>
   );
-}
-
-function Section({ children }: { children: ReactNode }) {
-  return <View style={styles.section}>{children}</View>;
 }
 
 /**
@@ -212,36 +249,28 @@ export default function AddBankAccountScreen({ navigation }: Props) {
             <VerificationCard bankName={verification.bankName} />
           ) : null}
 
-          <Section>
-            <FieldHeading>Account Holder Name</FieldHeading>
-            <TextInput
-              mode="outlined"
-              value={fields.holder}
-              onChangeText={(text) => change('holder', text)}
-              placeholder="Enter account holder name"
-              autoCapitalize="words"
-              left={fieldIcon('person')}
-              error={!!errors?.holder}
-              accessibilityLabel="Account Holder Name"
-              testID="bank-holder"
-            />
-            <FieldError message={errors?.holder ?? null} testID="bank-holder-error" />
-          </Section>
+          <FormField
+            heading="Account Holder Name"
+            value={fields.holder}
+            onChangeText={(text) => change('holder', text)}
+            placeholder="Enter account holder name"
+            autoCapitalize="words"
+            icon="person"
+            error={errors?.holder}
+            testID="bank-holder"
+          />
 
-          <Section>
-            <FieldHeading>Bank Name</FieldHeading>
-            <TextInput
-              mode="outlined"
-              value={fields.bankName}
-              onChangeText={(text) => {
-                change('bankName', text);
-                setSuggesting(true);
-              }}
-              placeholder="Search for your bank"
-              left={fieldIcon('search')}
-              accessibilityLabel="Bank Name"
-              testID="bank-name"
-            />
+          <FormField
+            heading="Bank Name"
+            value={fields.bankName}
+            onChangeText={(text) => {
+              change('bankName', text);
+              setSuggesting(true);
+            }}
+            placeholder="Search for your bank"
+            icon="search"
+            testID="bank-name"
+          >
             {suggestions.length > 0 ? (
               <View style={styles.suggestions} testID="bank-suggestions">
                 <ScrollView nestedScrollEnabled keyboardShouldPersistTaps="handled">
@@ -267,101 +296,78 @@ export default function AddBankAccountScreen({ navigation }: Props) {
                 </ScrollView>
               </View>
             ) : null}
-          </Section>
+          </FormField>
 
-          <Section>
-            <FieldHeading>IFSC Code</FieldHeading>
-            <TextInput
-              mode="outlined"
-              value={fields.ifsc}
-              onChangeText={changeIfsc}
-              placeholder="e.g., SBIN0001234"
-              autoCapitalize="characters"
-              autoCorrect={false}
-              left={fieldIcon('code')}
-              right={
-                verifying ? (
-                  <TextInput.Icon
-                    icon={() => <ActivityIndicator size={18} color={GREEN} />}
-                    accessibilityLabel="Verifying IFSC code"
-                    testID="bank-ifsc-verifying"
-                  />
-                ) : (
-                  <TextInput.Icon
-                    icon={materialIcon('verified-user')}
-                    onPress={() => verifyIfsc(fields.ifsc)}
-                    accessibilityLabel="Verify IFSC code"
-                    testID="bank-ifsc-verify"
-                  />
-                )
-              }
-              error={!!errors?.ifsc}
-              accessibilityLabel="IFSC Code"
-              testID="bank-ifsc"
-            />
-            <FieldError message={errors?.ifsc ?? null} testID="bank-ifsc-error" />
+          <FormField
+            heading="IFSC Code"
+            value={fields.ifsc}
+            onChangeText={changeIfsc}
+            placeholder="e.g., SBIN0001234"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            icon="code"
+            right={
+              verifying ? (
+                <TextInput.Icon
+                  icon={() => <ActivityIndicator size={18} color={GREEN} />}
+                  accessibilityLabel="Verifying IFSC code"
+                  testID="bank-ifsc-verifying"
+                />
+              ) : (
+                <TextInput.Icon
+                  icon={materialIcon('verified-user')}
+                  onPress={() => verifyIfsc(fields.ifsc)}
+                  accessibilityLabel="Verify IFSC code"
+                  testID="bank-ifsc-verify"
+                />
+              )
+            }
+            error={errors?.ifsc}
+            testID="bank-ifsc"
+          >
             <HelperText type="info" visible style={styles.hint}>
               Enter 11-character IFSC code to verify your bank
             </HelperText>
-          </Section>
+          </FormField>
 
-          <Section>
-            <FieldHeading>Account Number</FieldHeading>
-            <TextInput
-              mode="outlined"
-              value={fields.accountNumber}
-              onChangeText={(text) => change('accountNumber', accountNumberAfterChange(text))}
-              placeholder="Enter account number"
-              keyboardType="number-pad"
-              left={fieldIcon('credit-card')}
-              error={!!errors?.accountNumber}
-              accessibilityLabel="Account Number"
-              testID="bank-account-number"
-            />
-            <FieldError
-              message={errors?.accountNumber ?? null}
-              testID="bank-account-number-error"
-            />
-          </Section>
+          <FormField
+            heading="Account Number"
+            value={fields.accountNumber}
+            onChangeText={(text) => change('accountNumber', accountNumberAfterChange(text))}
+            placeholder="Enter account number"
+            keyboardType="number-pad"
+            icon="credit-card"
+            error={errors?.accountNumber}
+            testID="bank-account-number"
+          />
 
-          <Section>
-            <FieldHeading>Branch Name (Optional)</FieldHeading>
-            <TextInput
-              mode="outlined"
-              value={fields.branch}
-              onChangeText={(text) => change('branch', text)}
-              placeholder="Enter branch name"
-              left={fieldIcon('location-on')}
-              accessibilityLabel="Branch Name (Optional)"
-              testID="bank-branch"
-            />
-          </Section>
+          <FormField
+            heading="Branch Name (Optional)"
+            value={fields.branch}
+            onChangeText={(text) => change('branch', text)}
+            placeholder="Enter branch name"
+            icon="location-on"
+            testID="bank-branch"
+          />
 
-          <Section>
+          <View style={styles.section}>
             <FieldHeading>Account Type</FieldHeading>
             <View style={styles.typeRow}>
-              <Button
-                mode="outlined"
-                textColor={GREEN}
-                style={[styles.typeButton, { borderColor: GREEN }]}
-                onPress={() => selectAccountType('Savings')}
-                accessibilityLabel="Savings Account"
-                testID="bank-type-savings"
-              >
-                Savings Account
-              </Button>
-              <Button
-                mode="outlined"
-                textColor={BLUE}
-                style={[styles.typeButton, { borderColor: BLUE }]}
-                onPress={() => selectAccountType('Current')}
-                accessibilityLabel="Current Account"
-                testID="bank-type-current"
-              >
-                Current Account
-              </Button>
+              {ACCOUNT_TYPES.map(({ type, color }) => (
+                <Button
+                  key={type}
+                  mode="outlined"
+                  textColor={color}
+                  style={[styles.typeButton, { borderColor: color }]}
+                  onPress={() => selectAccountType(type)}
+                  accessibilityLabel={`${type} Account`}
+                  testID={`bank-type-${type.toLowerCase()}`}
+                >
+                  {`${type} Account`}
+                </Button>
+              ))}
             </View>
-          </Section>
+          </View>
 
           <View style={styles.terms}>
             <Text style={styles.termsTitle}>Important Information</Text>
@@ -384,12 +390,9 @@ export default function AddBankAccountScreen({ navigation }: Props) {
         </ScrollView>
       )}
 
-      <MessageDialog
+      <SuccessDialog
         visible={dialog?.kind === 'success'}
         title="Success!"
-        icon="check-circle"
-        iconColor={GREEN}
-        dismissable={false}
         body={
           <>
             <Text variant="bodyLarge">Bank account added successfully!</Text>
@@ -398,27 +401,20 @@ export default function AddBankAccountScreen({ navigation }: Props) {
             </Text>
           </>
         }
-        actions={[
-          {
-            label: 'CONTINUE',
-            color: GREEN,
-            onPress: () => {
-              setDialog(null);
-              navigation.goBack();
-            },
-            testID: 'bank-success-continue',
-          },
-        ]}
+        actionLabel="CONTINUE"
+        onAction={() => {
+          setDialog(null);
+          navigation.goBack();
+        }}
+        actionTestID="bank-success-continue"
         testID="bank-success"
       />
-      <MessageDialog
+      <ErrorDialog
         visible={dialog?.kind === 'error'}
         title="Error"
-        icon="error"
-        iconColor={RED}
-        body={dialog?.kind === 'error' ? dialog.message : undefined}
-        actions={[{ label: 'OK', onPress: () => setDialog(null), testID: 'bank-error-ok' }]}
-        onDismiss={() => setDialog(null)}
+        message={dialog?.kind === 'error' ? dialog.message : undefined}
+        onClose={() => setDialog(null)}
+        okTestID="bank-error-ok"
         testID="bank-error"
       />
       <MessageDialog

@@ -42,11 +42,12 @@ import {
   takenMethod,
   transactionIdLine,
 } from './addMoney';
+import { ErrorDialog } from './ErrorDialog';
+import { SuccessDialog } from './SuccessDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CustomerAddMoneyScreen'>;
 
 const GREEN = brandColors.success;
-const RED = brandColors.error;
 
 /** The dialog over the page: one at a time, as a top-up goes on. */
 type Dialog =
@@ -315,26 +316,21 @@ export default function CustomerAddMoneyScreen({ navigation, route }: Props) {
         ]}
         testID="add-money-status-dialog"
       />
-      <MessageDialog
+      <SuccessDialog
         visible={dialog?.kind === 'success'}
         title="Success!"
-        icon="check-circle"
-        iconColor={GREEN}
-        dismissable={false}
         body={dialog?.kind === 'success' ? <SuccessBody {...dialog} /> : null}
-        actions={[
-          { label: 'CONTINUE', onPress: finish, color: GREEN, testID: 'add-money-continue' },
-        ]}
+        actionLabel="CONTINUE"
+        onAction={finish}
+        actionTestID="add-money-continue"
         testID="add-money-success-dialog"
       />
-      <MessageDialog
+      <ErrorDialog
         visible={dialog?.kind === 'error' || loadFailed}
         title="Payment Failed"
-        icon="error"
-        iconColor={RED}
-        onDismiss={closeError}
-        body={dialog?.kind === 'error' ? dialog.message : 'Failed to load payment methods'}
-        actions={[{ label: 'OK', onPress: closeError, testID: 'add-money-error-ok' }]}
+        message={dialog?.kind === 'error' ? dialog.message : 'Failed to load payment methods'}
+        onClose={closeError}
+        okTestID="add-money-error-ok"
         testID="add-money-error-dialog"
       />
     </View>

@@ -2,14 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  HelperText,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import type { RootStackParamList } from '@/app/routeNames';
 import { useApiService } from '@/hooks/useApiService';
@@ -20,6 +13,7 @@ import type { JsonObject } from '@/lib/json';
 import { logDebug } from '@/lib/logger';
 import { lenientNumber, parseAmount } from '@/lib/numberText';
 import type { BankAccount } from '@/models/BankAccount';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { LoadingView } from '@/ui/LoadingView';
 import { MessageDialog } from '@/ui/MessageDialog';
@@ -40,11 +34,12 @@ import {
   withdrawalFailureText,
   withdrawalOutcome,
 } from './withdrawMoney';
+import { ErrorDialog } from './ErrorDialog';
+import { SuccessDialog } from './SuccessDialog';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'CustomerWithdrawMoneyScreen'>;
 
 const GREEN = brandColors.success;
-const RED = brandColors.error;
 
 interface WalletData {
   balance: number;
@@ -211,11 +206,7 @@ export default function CustomerWithdrawMoneyScreen({ navigation }: Props) {
             accessibilityLabel="Withdrawal Amount"
             testID="withdraw-amount"
           />
-          {amountError !== null ? (
-            <HelperText type="error" visible testID="withdraw-amount-error">
-              {amountError}
-            </HelperText>
-          ) : null}
+          <FieldError message={amountError} testID="withdraw-amount-error" />
           <Text style={styles.limitsLine}>{LIMITS_LINE}</Text>
 
           {accounts.length === 0 ? (
@@ -358,12 +349,9 @@ export default function CustomerWithdrawMoneyScreen({ navigation }: Props) {
         actions={[]}
         testID="withdraw-progress"
       />
-      <MessageDialog
+      <SuccessDialog
         visible={dialog?.kind === 'success'}
         title="Withdrawal Successful!"
-        icon="check-circle"
-        iconColor={GREEN}
-        dismissable={false}
         body={
           dialog?.kind === 'success' ? (
             <>
@@ -379,39 +367,23 @@ export default function CustomerWithdrawMoneyScreen({ navigation }: Props) {
             </>
           ) : undefined
         }
-        actions={[
-          {
-            label: 'DONE',
-            color: GREEN,
-            onPress: () => {
-              setDialog(null);
-              navigation.goBack();
-            },
-            testID: 'withdraw-done',
-          },
-        ]}
+        actionLabel="DONE"
+        onAction={() => {
+          setDialog(null);
+          navigation.goBack();
+        }}
+        actionTestID="withdraw-done"
         testID="withdraw-success"
       />
-      <MessageDialog
+      <ErrorDialog
         visible={dialog?.kind === 'error' || loadFailed}
         title="Withdrawal Failed"
-        icon="error"
-        iconColor={RED}
-        body={dialog?.kind === 'error' ? dialog.message : 'Failed to load wallet data'}
-        actions={[
-          {
-            label: 'OK',
-            onPress: () => {
-              if (loadFailed) setSeenLoadError(load.error);
-              else setDialog(null);
-            },
-            testID: 'withdraw-error-ok',
-          },
-        ]}
-        onDismiss={() => {
+        message={dialog?.kind === 'error' ? dialog.message : 'Failed to load wallet data'}
+        onClose={() => {
           if (loadFailed) setSeenLoadError(load.error);
           else setDialog(null);
         }}
+        okTestID="withdraw-error-ok"
         testID="withdraw-error"
       />
     </View>
