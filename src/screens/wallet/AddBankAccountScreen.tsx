@@ -1,13 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,6 +14,7 @@ import {
 
 import type { RootStackParamList } from '@/app/routeNames';
 import { useApiService } from '@/hooks/useApiService';
+import { usePendingTimeout } from '@/hooks/usePendingTimeout';
 import { useServiceAction } from '@/hooks/useServiceAction';
 import { errorText } from '@/lib/ServiceError';
 import { FieldError } from '@/ui/FieldError';
@@ -156,12 +150,7 @@ export default function AddBankAccountScreen({ navigation }: Props) {
   const [dialog, setDialog] = useState<Dialog>(null);
 
   // Only the latest verification applies: a newer one, or an edit of the code, drops the wait.
-  const verifyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const stopVerifying = useCallback(() => {
-    if (verifyTimer.current !== null) clearTimeout(verifyTimer.current);
-    verifyTimer.current = null;
-  }, []);
-  useEffect(() => stopVerifying, [stopVerifying]);
+  const verifyWait = usePendingTimeout();
 
   const verifyIfsc = (text: string) => {
     const check = ifscCheck(text);
@@ -170,10 +159,8 @@ export default function AddBankAccountScreen({ navigation }: Props) {
       snackBar.show('Invalid IFSC code format', { durationMs: snackDurations.long });
       return;
     }
-    stopVerifying();
     setVerification({ status: 'verifying' });
-    verifyTimer.current = setTimeout(() => {
-      verifyTimer.current = null;
+    verifyWait.start(() => {
       setVerification({ status: 'verified', bankName: check.bankName });
       setFields((current) => ({ ...current, branch: VERIFIED_BRANCH }));
       snackBar.show(verifiedSnack(check.bankName), { color: snackColors.success });
@@ -186,7 +173,7 @@ export default function AddBankAccountScreen({ navigation }: Props) {
   const changeIfsc = (text: string) => {
     change('ifsc', text);
     // A verification belongs to the code it checked: a new code starts from nothing.
-    stopVerifying();
+    verifyWait.cancel();
     setVerification({ status: 'none' });
     if (text.length === 11) verifyIfsc(text);
   };
