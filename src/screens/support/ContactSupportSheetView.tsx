@@ -1,8 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { usePendingTimeout } from '@/hooks/usePendingTimeout';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { FieldError } from '@/ui/FieldError';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
 import { palette } from '@/ui/theme';
@@ -40,6 +42,34 @@ export function ContactSupportSheetView({ visible, onClose }: SupportSheetProps)
   );
 }
 
+type InputProps = Omit<
+  ComponentProps<typeof TextInput>,
+  'mode' | 'label' | 'error' | 'outlineStyle' | 'accessibilityLabel' | 'testID'
+>;
+
+/** An outlined text field labelled by its own name, with the error the last send found. */
+function ContactField({
+  label,
+  error,
+  testID,
+  ...input
+}: InputProps & { label: string; error: string | undefined; testID: string }) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        error={error !== undefined}
+        outlineStyle={styles.outline}
+        accessibilityLabel={label}
+        testID={testID}
+        {...input}
+      />
+      <FieldError message={error} testID={`${testID}-error`} />
+    </View>
+  );
+}
+
 function ContactSupportForm({ open, onClose }: { open: boolean; onClose: () => void }) {
   const snackBar = useSnackBar();
   const { dark } = useTheme();
@@ -49,21 +79,12 @@ function ContactSupportForm({ open, onClose }: { open: boolean; onClose: () => v
   // Shown from one press of "Send Message" to the next.
   const [errors, setErrors] = useState<ContactErrors>({});
   const [sending, setSending] = useState(false);
-  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wait = usePendingTimeout();
 
   // Closed while waiting (Back, the backdrop, a drag down): the wait ends without a word.
   useEffect(() => {
-    if (open) return undefined;
-    if (wait.current !== null) clearTimeout(wait.current);
-    wait.current = null;
-    return undefined;
-  }, [open]);
-  useEffect(
-    () => () => {
-      if (wait.current !== null) clearTimeout(wait.current);
-    },
-    [],
-  );
+    if (!open) wait.cancel();
+  }, [open, wait]);
 
   const submitSupportRequest = () => {
     if (sending) return;
@@ -71,8 +92,7 @@ function ContactSupportForm({ open, onClose }: { open: boolean; onClose: () => v
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSending(true);
-    wait.current = setTimeout(() => {
-      wait.current = null;
+    wait.start(() => {
       setSending(false);
       onClose();
       snackBar.show(CONTACT_CONFIRMATION, {
@@ -107,45 +127,25 @@ function ContactSupportForm({ open, onClose }: { open: boolean; onClose: () => v
         />
       </View>
 
-      <View style={styles.field}>
-        <TextInput
-          mode="outlined"
-          label="Subject"
-          value={subject}
-          onChangeText={setSubject}
-          error={errors.subject !== undefined}
-          outlineStyle={styles.outline}
-          accessibilityLabel="Subject"
-          testID="contact-subject"
-        />
-        {errors.subject ? (
-          <HelperText type="error" testID="contact-subject-error">
-            {errors.subject}
-          </HelperText>
-        ) : null}
-      </View>
+      <ContactField
+        label="Subject"
+        value={subject}
+        onChangeText={setSubject}
+        error={errors.subject}
+        testID="contact-subject"
+      />
 
-      <View style={styles.field}>
-        <TextInput
-          mode="outlined"
-          label="Message"
-          value={message}
-          onChangeText={setMessage}
-          multiline
-          numberOfLines={4}
-          error={errors.message !== undefined}
-          outlineStyle={styles.outline}
-          style={styles.message}
-          contentStyle={styles.messageText}
-          accessibilityLabel="Message"
-          testID="contact-message"
-        />
-        {errors.message ? (
-          <HelperText type="error" testID="contact-message-error">
-            {errors.message}
-          </HelperText>
-        ) : null}
-      </View>
+      <ContactField
+        label="Message"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        numberOfLines={4}
+        style={styles.message}
+        contentStyle={styles.messageText}
+        error={errors.message}
+        testID="contact-message"
+      />
 
       <LoadingButton
         label="Send Message"

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 
+import { usePendingTimeout } from '@/hooks/usePendingTimeout';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { LoadingButton } from '@/ui/LoadingButton';
 import { snackColors, snackDurations, useSnackBar } from '@/ui/SnackBar';
@@ -112,21 +113,12 @@ function FeedbackForm({ open, onClose }: { open: boolean; onClose: () => void })
   // Shown from one validation to the next.
   const [feedbackError, setFeedbackError] = useState<string | undefined>(undefined);
   const [submitting, setSubmitting] = useState(false);
-  const wait = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wait = usePendingTimeout();
 
   // Closed while waiting ("Cancel", Back, the backdrop, a drag down): no thanks.
   useEffect(() => {
-    if (open) return undefined;
-    if (wait.current !== null) clearTimeout(wait.current);
-    wait.current = null;
-    return undefined;
-  }, [open]);
-  useEffect(
-    () => () => {
-      if (wait.current !== null) clearTimeout(wait.current);
-    },
-    [],
-  );
+    if (!open) wait.cancel();
+  }, [open, wait]);
 
   const submitFeedback = () => {
     Keyboard.dismiss();
@@ -140,8 +132,7 @@ function FeedbackForm({ open, onClose }: { open: boolean; onClose: () => void })
     setFeedbackError(check.valid ? undefined : check.feedbackError);
     if (!check.valid) return;
     setSubmitting(true);
-    wait.current = setTimeout(() => {
-      wait.current = null;
+    wait.start(() => {
       onClose();
       snackBar.show('Thank you for your feedback!', {
         color: snackColors.success,
