@@ -2,20 +2,10 @@ import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
+import { signInAs } from './signInAs';
 
 // Seeded in the sandbox with a complete profile that is not yet verified, so it can be edited.
 const EDITABLE = '9988776655';
-const CODE = '123456';
-
-async function signIn(page: Page, mobile = EDITABLE) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(mobile);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function openAccountRow(page: Page, route: string) {
   await page.getByTestId('bottom-nav-Account').click();
@@ -29,7 +19,7 @@ async function openProfile(page: Page) {
 }
 
 test('the profile is edited, saved and still changed after a reload', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, EDITABLE);
   await openProfile(page);
   await expect(page.getByTestId('profile-fullName')).toHaveValue('Rohan Iyer');
   await expect(page.getByTestId('profile-mobile')).toHaveValue(EDITABLE);
@@ -62,7 +52,7 @@ test('the profile is edited, saved and still changed after a reload', async ({ p
 });
 
 test('a wrong pincode is refused before anything is sent', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, EDITABLE);
   await openProfile(page);
   await page.getByTestId('profile-pincode').fill('5600');
   await page.getByTestId('profile-save').click();
@@ -72,16 +62,7 @@ test('a wrong pincode is refused before anything is sent', async ({ page }) => {
 });
 
 test("a new customer's profile shows the gender hint in its box", async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill('9000054321');
-  await expect(
-    page.getByText('New user detected. Please agree to terms and conditions.'),
-  ).toBeVisible();
-  await page.getByTestId('login-agreement-box').click();
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, '9000054321', { newCustomer: true });
   await openProfile(page);
   await expect(page.getByTestId('profile-gender-value')).toHaveText('Select Gender');
   // Drawn in a colour that shows, not the see-through hint colour of a labelled field.
@@ -94,7 +75,7 @@ test("a new customer's profile shows the gender hint in its box", async ({ page 
 });
 
 test('a verified profile is read-only', async ({ page }) => {
-  await signIn(page, '9876543210');
+  await signInAs(page, '9876543210');
   await openProfile(page);
   await expect(page.getByText('Profile Verified')).toBeVisible();
   await expect(page.getByText('Your profile has been verified and cannot be edited')).toBeVisible();
@@ -105,7 +86,7 @@ test('a verified profile is read-only', async ({ page }) => {
 });
 
 test('the terms and the privacy policy open from the account menu', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, EDITABLE);
   await openAccountRow(page, 'termsandconditions');
   await expect(page.getByText('Important Notice')).toBeVisible();
   await expect(page.getByTestId('terms-document')).toBeVisible();
@@ -124,7 +105,7 @@ test('the terms and the privacy policy open from the account menu', async ({ pag
 });
 
 test('a notification is swiped away and brought back with undo', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, EDITABLE);
   await page.getByTestId('bottom-nav-Notification').click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByText('Loading notifications...')).toBeVisible();
@@ -167,7 +148,7 @@ test('a notification is swiped away and brought back with undo', async ({ page }
 test('the notification title sits at the centre, and the web reloads the list by a button', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAs(page, EDITABLE);
   await page.getByTestId('bottom-nav-Notification').click();
   await expect(page.getByText('2 unread notifications')).toBeVisible();
 

@@ -2,19 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 const SEEDED = '9876543210';
-const CODE = '123456';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(SEEDED);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function openFaq(page: Page) {
   await page.getByTestId('bottom-nav-Account').click();
@@ -68,7 +58,7 @@ async function fault(page: Page, body: object) {
 test('a question is found, voted helpful, and support is contacted without anything sent', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await openFaq(page);
   await expect(page.getByRole('heading', { name: 'FAQs & Help' })).toBeVisible();
   await expect(page.getByTestId('faq-count')).toHaveText('9 questions found');
@@ -134,7 +124,7 @@ test('a failed load offers "Try Again", and a search with no match offers "Clear
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await fault(page, { path: 'faqs/', status: 500, body: { error: 'down' } });
   await fault(page, { path: 'faqs/', delayMs: 1500 });
   await openFaq(page);

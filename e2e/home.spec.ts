@@ -3,21 +3,10 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // Seeded with a complete profile, a picture and activity in both periods.
 const SEEDED = '9876543210';
-const CODE = '123456';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(SEEDED);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function summary(page: Page, period: 'monthly' | 'quarterly'): Promise<string[]> {
   return Promise.all(
@@ -65,7 +54,7 @@ async function storedEntries(page: Page) {
 }
 
 test('a signed-in customer sees the seeded summaries and can refresh them', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await expect(page.getByText('Vellmora Delivery')).toBeVisible();
   await expect(page.getByText('What would you like to do?')).toBeVisible();
   await expect(page.getByText('Services available for cities?')).toBeVisible();
@@ -85,7 +74,7 @@ test('a signed-in customer sees the seeded summaries and can refresh them', asyn
 });
 
 test('the shopping card opens the shopping site in a new tab', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   const [shop] = await Promise.all([
     page.waitForEvent('popup'),
     page.getByTestId('home-service-Shopping').click(),
@@ -97,7 +86,7 @@ test('the shopping card opens the shopping site in a new tab', async ({ page }) 
 test('"Parcel Delivery" lists the vehicle categories and a choice opens the booking entry', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await page.getByTestId('home-service-Parcel Delivery').click();
   await expect(page.getByText('Select Vehicle')).toBeVisible();
   await expect(page.getByText('Choose the right vehicle for your parcel')).toBeVisible();
@@ -118,7 +107,7 @@ test('"Parcel Delivery" lists the vehicle categories and a choice opens the book
 });
 
 test('the bottom navigation selects "Home" again after a pushed page returns', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   const wallet = page.getByTestId('bottom-nav-Wallet');
   await wallet.click();
   await expect(page).toHaveURL(/\/wallet$/);
@@ -131,7 +120,7 @@ test('the bottom navigation selects "Home" again after a pushed page returns', a
 test('logout asks first, then leaves only the login page and no session behind', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await page.getByTestId('bottom-nav-Account').click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByTestId('account-name')).toHaveText('Aarav Sharma');
@@ -174,7 +163,7 @@ test('a failed profile load on the account page says so above the bottom navigat
   request,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   const fault = await request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, {
     data: { path: 'my-profile/', method: 'GET', status: 500 },
   });

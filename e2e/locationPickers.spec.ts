@@ -3,10 +3,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // A customer with no saved address yet.
 const NEW_NUMBER = '9000011111';
-const CODE = '123456';
 /** The device, in central Bengaluru (near Cubbon Park). */
 const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -51,24 +51,6 @@ test.beforeEach(async ({ context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(BENGALURU);
 });
-
-/** Signs in; a number the sandbox does not know yet agrees to the terms by hand. */
-async function signIn(page: Page, known = false) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(NEW_NUMBER);
-  if (known) {
-    await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  } else {
-    await expect(
-      page.getByText('New user detected. Please agree to terms and conditions.'),
-    ).toBeVisible();
-    await page.getByTestId('login-agreement').click({ position: { x: 200, y: 12 } });
-  }
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
 
 async function openBookingEntry(page: Page) {
   await page.getByTestId('home-service-Parcel Delivery').click();
@@ -133,7 +115,7 @@ test('a new customer picks the pickup by search and the drop on the map, then ma
   request,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAs(page, NEW_NUMBER, { newCustomer: true });
   await openBookingEntry(page);
   await expect(page.getByTestId('booking-entry-pickup-address')).toHaveText(
     'Select pickup location',
@@ -311,7 +293,8 @@ test('re-confirming a saved "Work" record keeps its label, city, state and pinco
   });
   expect(fault.ok()).toBe(true);
 
-  await signIn(page, true);
+  // The session above made the number known: its terms are agreed already.
+  await signInAs(page, NEW_NUMBER);
   await openBookingEntry(page);
   await page.getByTestId('booking-entry-pickup').click();
   await page.getByTestId('picker-saved-places').click();

@@ -1,21 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
+import { signInAs } from './signInAs';
 
 const SEEDED = '9876543210';
-const CODE = '123456';
 
 /** The signed-in pages this test visits; none may show again once the customer has left. */
 const SIGNED_IN = ['home-screen', 'account-screen'];
 
 async function signInAndOpenAccount(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(SEEDED);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
+  await signInAs(page, SEEDED);
   await page.getByTestId('bottom-nav-Account').click();
   await expect(page).toHaveURL(/\/account$/);
   await expect(page.getByTestId('account-name')).toBeVisible();

@@ -2,23 +2,13 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // Seeded with three finished orders (1003 cancelled, 1002 and 1001 delivered) and none running.
 const SEEDED = '9876543210';
-const CODE = '123456';
 
 // The seeded times are UTC; the page shows them on the device's clock.
 test.use({ timezoneId: 'Asia/Kolkata' });
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(SEEDED);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function orderListRequests(page: Page): Promise<number> {
   let count = 0;
@@ -40,7 +30,7 @@ const completedCard = (page: Page, id: string) =>
   page.getByTestId('orders-list-completed').getByTestId(`order-card-${id}`);
 
 test('the order history lists the seeded orders and opens their details', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await openOrders(page);
   await expect(page.getByText('Order History')).toBeVisible();
   await expect(page.getByText('No current orders')).toBeVisible();
@@ -88,7 +78,7 @@ test('the order history lists the seeded orders and opens their details', async 
 });
 
 test('a failed list shows the error, and "Retry" recovers', async ({ page, consoleErrors }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   const fault = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, {
     data: { path: 'view_all_completed_order/', status: 500, delayMs: 1000 },
   });
@@ -114,7 +104,7 @@ test('a failed list shows the error, and "Retry" recovers', async ({ page, conso
 });
 
 test('a long history scrolls', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   const made = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/generated-orders`, {
     data: { mobile: SEEDED, count: 200, status: 'PENDING' },
   });

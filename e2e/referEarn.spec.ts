@@ -3,20 +3,10 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // Seeded with the code AARAV7Q2K and four referrals, two of them completed (₹150 each).
 const SEEDED = '9876543210';
-const CODE = '123456';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(SEEDED);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function addFault(page: Page, fault: Record<string, unknown>) {
   const reply = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: fault });
@@ -34,7 +24,7 @@ test('refer and earn shows the code, the figures and the history; copy puts the 
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await addFault(page, { path: 'referral/stats/', delayMs: 800 });
   await openReferEarn(page);
   await expect(page.getByTestId('referral-loading')).toBeVisible();
@@ -77,7 +67,7 @@ test('failed statistics show the snack and no code made on the device', async ({
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await addFault(page, { path: 'referral/stats/', status: 500, body: { error: 'boom' } });
   await openReferEarn(page);
   await expect(page.getByText('Failed to load referral data. Please try again.')).toBeVisible();

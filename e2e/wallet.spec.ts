@@ -2,26 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // Seeded with a balance of ₹2450.50 and nine transactions, the newest a debit of ₹145.30.
 const SEEDED = '9876543210';
-const CODE = '123456';
 
 // Signed up, with no wallet and no transactions yet.
 const WITHOUT_WALLET = '9123456780';
 
-async function signIn(page: Page, mobile = SEEDED) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(mobile);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 async function openWallet(page: Page) {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await page.getByTestId('bottom-nav-Wallet').click();
   await expect(page).toHaveURL(/\/wallet$/);
   await expect(page.getByTestId('wallet-balance')).toHaveText('₹2450.5');
@@ -135,7 +125,7 @@ test('a payment link outside the allowed schemes opens nothing', async ({ page, 
 });
 
 test('an empty wallet, a slow one and a failed one', async ({ page, consoleErrors }) => {
-  await signIn(page, WITHOUT_WALLET);
+  await signInAs(page, WITHOUT_WALLET);
   await addFault(page, { method: 'GET', path: 'view_mywallet/', delayMs: 1500 });
   await page.getByTestId('bottom-nav-Wallet').click();
   await expect(page.getByText('Loading your wallet...')).toBeVisible();

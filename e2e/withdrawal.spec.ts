@@ -3,22 +3,12 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // Seeded with a balance of ₹2450.50 and two bank accounts (301 HDFC Bank, 302 State Bank of India).
 const SEEDED = '9876543210';
-const CODE = '123456';
 // The sandbox numbers the next account it adds 303.
 const NEW_ACCOUNT_ID = '303';
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(SEEDED);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 async function addFault(page: Page, fault: Record<string, unknown>) {
   const reply = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: fault });
@@ -38,7 +28,7 @@ async function openWithdrawal(page: Page) {
 }
 
 test('a new bank account, a withdrawal to it, and the wallet home after it', async ({ page }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await openWallet(page);
   await openWithdrawal(page);
   await expect(page.getByTestId('withdraw-balance')).toHaveText('₹2450.50');
@@ -116,7 +106,7 @@ test('the withdrawal page loading, without accounts, after a failed load, and re
   page,
   consoleErrors,
 }) => {
-  await signIn(page);
+  await signInAs(page, SEEDED);
   await openWallet(page);
 
   await addFault(page, { method: 'GET', path: 'view_mywallet/', delayMs: 1500 });
