@@ -3,7 +3,7 @@ import { REALTIME_SUBPROTOCOL } from '@/platform/socket';
 import { failNextConnect, useSocketVariant } from '@/platform/socket/fake';
 import { secureEntries } from '@/platform/secureStorage/fake';
 
-import { addFault, requestsTo, startTestSandbox, type Sandbox } from '../../../jest/sandbox';
+import { addFault, requestsTo } from '../../../jest/sandbox';
 import { TokenStorage } from '../TokenStorage';
 import { WebSocketService, WebSocketState } from '../WebSocketService';
 import { refreshTokensOnce } from '../api/tokenRefresh';
@@ -22,35 +22,13 @@ import {
   signIn,
   until,
   useFakeClock,
+  realtimeTestbed,
 } from './realtimeHarness';
 
 // Real sockets under load can be slow; the waits inside have their own, shorter limits.
 jest.setTimeout(20_000);
 
-let sandbox: Sandbox;
-let services: WebSocketService[] = [];
-const logouts = jest.fn();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  logouts.mockClear();
-});
-afterEach(async () => {
-  for (const service of services) service.dispose();
-  services = [];
-  jest.useRealTimers();
-  await settle(10);
-});
-
-function newService(): WebSocketService {
-  const service = new WebSocketService({ onForcedLogout: logouts });
-  services.push(service);
-  return service;
-}
+const bed = realtimeTestbed();
 
 const bookingChannel = `customer/booking/${CUSTOMER.order}/`;
 
@@ -59,13 +37,13 @@ const appHeaders = (headers: Record<string, string | undefined>) =>
 
 describe('the handshake', () => {
   test('natively it carries exactly the bearer token and the Origin', async () => {
-    const session = await signIn(sandbox);
-    const service = newService();
+    const session = await signIn(bed.sandbox);
+    const service = bed.newService();
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
 
-    const [handshake] = records(sandbox).handshakes();
+    const [handshake] = records(bed.sandbox).handshakes();
     expect(handshake.path).toBe(`/ws/customer/booking/${CUSTOMER.order}/`);
     expect(handshake.status).toBe(101);
     expect(appHeaders(handshake.headers)).toEqual({
@@ -80,12 +58,12 @@ describe('the handshake', () => {
 
   test('on the web it offers the protocol name and the token as subprotocols', async () => {
     useSocketVariant('web', { origin: 'http://localhost:8081' });
-    const session = await signIn(sandbox);
-    const service = newService();
+    const session = await signIn(bed.sandbox);
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
 
-    const [handshake] = records(sandbox).handshakes();
+    const [handshake] = records(bed.sandbox).handshakes();
     expect(handshake.path).toBe(`/ws/customer/booking/${CUSTOMER.order}/`);
     expect(handshake.offeredProtocols).toEqual([REALTIME_SUBPROTOCOL, `bearer.${session.access}`]);
     expect(handshake.protocol).toBe(REALTIME_SUBPROTOCOL);
@@ -98,14 +76,14 @@ describe('the handshake', () => {
     ['web', 1000],
   ] as const)('a %s socket replaced by a new channel closes with %i', async (variant, code) => {
     useSocketVariant(variant);
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     await service.connectToSupport(CUSTOMER.ticket, CUSTOMER.userId);
     await connected(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
-    await until(() => records(sandbox).closes().length === 1, 'the first socket to close');
-    expect(records(sandbox).closes()[0]).toMatchObject({
+    await opened(bed.sandbox, bookingChannel);
+    await until(() => records(bed.sandbox).closes().length === 1, 'the first socket to close');
+    expect(records(bed.sandbox).closes()[0]).toMatchObject({
       channel: `support/${CUSTOMER.ticket}/`,
       code,
     });
@@ -124,10 +102,10 @@ describe('the handshake', () => {
       '/ws/customer/booking/1%2F..%2F2/',
     ],
   ])('%s has its address, the id as one encoded segment', async (_name, connect, path) => {
-    const session = await signIn(sandbox);
-    await connect(newService());
-    await until(() => records(sandbox).handshakes().length === 1, 'the handshake');
-    const [handshake] = records(sandbox).handshakes();
+    const session = await signIn(bed.sandbox);
+    await connect(bed.newService());
+    await until(() => records(bed.sandbox).handshakes().length === 1, 'the handshake');
+    const [handshake] = records(bed.sandbox).handshakes();
     expect(handshake.path).toBe(path);
     expect(handshake.path).not.toContain(session.access);
   });
@@ -140,46 +118,46 @@ describe('the token before connecting', () => {
     [299, 1],
     [302, 0],
   ])('a token issued for %i s causes %i refresh before the socket opens', async (ttl, count) => {
-    await fetch(`${sandbox.url}/__sandbox/settings`, {
+    await fetch(`${bed.sandbox.url}/__sandbox/settings`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ accessTokenTtlSeconds: ttl }),
     });
-    const session = await signIn(sandbox);
-    await fetch(`${sandbox.url}/__sandbox/settings`, {
+    const session = await signIn(bed.sandbox);
+    await fetch(`${bed.sandbox.url}/__sandbox/settings`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ accessTokenTtlSeconds: 900 }),
     });
-    const service = newService();
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
 
-    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(count);
-    const sent = records(sandbox).handshakes()[0].headers.authorization;
+    expect(requestsTo(bed.sandbox, 'token/refresh/')).toHaveLength(count);
+    const sent = records(bed.sandbox).handshakes()[0].headers.authorization;
     const stored = await TokenStorage.getAccessToken();
     expect(sent).toBe(`Bearer ${count === 1 ? stored : session.access}`);
     if (count === 1) expect(stored).not.toBe(session.access);
   });
 
   test('a token whose payload cannot be read counts as expired', async () => {
-    const session = await signIn(sandbox);
+    const session = await signIn(bed.sandbox);
     await TokenStorage.saveTokens('not.a-token', new Date(Date.now() + 3_600_000), session.refresh);
-    const service = newService();
+    const service = bed.newService();
     await service.connectToSupportFlow(CUSTOMER.userId);
-    await opened(sandbox, 'support/');
-    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
+    await opened(bed.sandbox, 'support/');
+    expect(requestsTo(bed.sandbox, 'token/refresh/')).toHaveLength(1);
     expect(eventsOf(service, 'token_check', 'token_expired_or_near_expiry')).toHaveLength(1);
   });
 
   test('without a stored access token nothing opens and the customer is logged out', async () => {
-    const session = await signIn(sandbox);
+    const session = await signIn(bed.sandbox);
     secureEntries.delete('access_token');
-    const service = newService();
+    const service = bed.newService();
     await service.connectToSupportFlow(CUSTOMER.userId);
 
-    expect(records(sandbox).handshakes()).toHaveLength(0);
-    expect(logouts).toHaveBeenCalledTimes(1);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(0);
+    expect(bed.logouts).toHaveBeenCalledTimes(1);
     expect(service.eventLog.map((r) => `${r.event}/${r.action}`)).toEqual([
       'token_check/no_token_found',
       'connect_with_auth/no_valid_token',
@@ -190,32 +168,32 @@ describe('the token before connecting', () => {
   });
 
   test('a refused refresh logs the customer out and keeps the tokens', async () => {
-    const session = await signIn(sandbox, new Date(Date.now() - 1000));
+    const session = await signIn(bed.sandbox, new Date(Date.now() - 1000));
     await TokenStorage.saveTokens(forgedToken(60), new Date(), session.refresh);
-    await addFault(sandbox, { path: 'token/refresh/', status: 401, body: { detail: 'nope' } });
-    const service = newService();
+    await addFault(bed.sandbox, { path: 'token/refresh/', status: 401, body: { detail: 'nope' } });
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
 
     expect(eventsOf(service, 'token_refresh', 'failed')[0]).toMatchObject({ status: 401 });
     expect(eventsOf(service, 'token_check', 'token_refresh_failed')).toHaveLength(1);
-    expect(logouts).toHaveBeenCalledTimes(1);
-    expect(records(sandbox).handshakes()).toHaveLength(0);
+    expect(bed.logouts).toHaveBeenCalledTimes(1);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(0);
     expect(await TokenStorage.getRefreshToken()).toBe(session.refresh);
   });
 
   test('a connect during a running refresh waits for it and shares its result', async () => {
-    const session = await signIn(sandbox);
+    const session = await signIn(bed.sandbox);
     await TokenStorage.saveTokens(forgedToken(60), new Date(), session.refresh);
-    await addFault(sandbox, { path: 'token/refresh/', delayMs: 150 });
+    await addFault(bed.sandbox, { path: 'token/refresh/', delayMs: 150 });
     const running = refreshTokensOnce();
-    const service = newService();
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
     expect(await running).toBe(true);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
 
-    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
-    expect(logouts).not.toHaveBeenCalled();
-    expect(records(sandbox).handshakes()[0].headers.authorization).toBe(
+    expect(requestsTo(bed.sandbox, 'token/refresh/')).toHaveLength(1);
+    expect(bed.logouts).not.toHaveBeenCalled();
+    expect(records(bed.sandbox).handshakes()[0].headers.authorization).toBe(
       `Bearer ${await TokenStorage.getAccessToken()}`,
     );
   });
@@ -228,40 +206,40 @@ describe('failures while opening', () => {
   ])(
     'an auth-like failure refreshes once; when the refresh %s',
     async (_outcome, refreshWorks, states) => {
-      const session = await signIn(sandbox);
+      const session = await signIn(bed.sandbox);
       if (!refreshWorks) secureEntries.delete('refresh_token');
       failNextConnect(new Error('HTTP 401 Unauthorized'));
-      const service = newService();
+      const service = bed.newService();
       const seen = recordStreams(service);
       await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
 
       expect(eventsOf(service, 'auth_error_detected', 'attempting_refresh')).toHaveLength(1);
       expect(seen.states).toEqual(states);
       if (refreshWorks) {
-        await opened(sandbox, bookingChannel);
-        expect(records(sandbox).handshakes()[0].headers.authorization).not.toBe(
+        await opened(bed.sandbox, bookingChannel);
+        expect(records(bed.sandbox).handshakes()[0].headers.authorization).not.toBe(
           `Bearer ${session.access}`,
         );
       } else {
         // Never left at "connecting", and nothing is tried again.
         expect(seen.connections).toEqual([false]);
         expect(eventsOf(service, 'reconnect', 'scheduled')).toHaveLength(0);
-        expect(records(sandbox).handshakes()).toHaveLength(0);
+        expect(records(bed.sandbox).handshakes()).toHaveLength(0);
       }
     },
   );
 
   test('any other failure reports an error and reconnects after 2 s', async () => {
     useFakeClock();
-    await signIn(sandbox);
+    await signIn(bed.sandbox);
     failNextConnect(new Error('socket refused'));
-    const service = newService();
+    const service = bed.newService();
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
     expect(seen.states).toEqual([WebSocketState.connecting, WebSocketState.error]);
     expect(seen.connections).toEqual([false]);
     await advance(2000);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
     expect(service.connectionState).toBe(WebSocketState.connected);
   });
 });
@@ -269,16 +247,16 @@ describe('failures while opening', () => {
 describe('reconnection', () => {
   test('refused handshakes are retried after 2, 2, 4, 6 and 8 s, then no more', async () => {
     useFakeClock();
-    const session = await signIn(sandbox);
+    const session = await signIn(bed.sandbox);
     await TokenStorage.saveTokens(forgedToken(), new Date(Date.now() + 3_600_000), session.refresh);
-    const service = newService();
+    const service = bed.newService();
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
     await until(() => seen.states.length >= 4, 'the first refusal');
     expect(seen.states).toEqual(['connecting', 'connected', 'error', 'disconnected']);
     expect(seen.connections).toEqual([true, false, false]);
 
-    const handshakes = () => records(sandbox).handshakes().length;
+    const handshakes = () => records(bed.sandbox).handshakes().length;
     const refusalsSeen = () => seen.states.filter((state) => state === 'disconnected').length;
     for (const delay of [2000, 2000, 4000, 6000, 8000]) {
       const count = handshakes();
@@ -293,25 +271,25 @@ describe('reconnection', () => {
     expect(eventsOf(service, 'reconnect', 'max_attempts_reached')).not.toHaveLength(0);
 
     await advance(120_000, 10_000);
-    expect(records(sandbox).handshakes()).toHaveLength(6);
-    expect(logouts).not.toHaveBeenCalled();
+    expect(records(bed.sandbox).handshakes()).toHaveLength(6);
+    expect(bed.logouts).not.toHaveBeenCalled();
   });
 
   test('a close by the server reconnects after 2 s and the open socket resets the count', async () => {
     useFakeClock();
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
-    records(sandbox).hub.close(bookingChannel, 1001, 'going away');
+    await opened(bed.sandbox, bookingChannel);
+    records(bed.sandbox).hub.close(bookingChannel, 1001, 'going away');
     await until(() => service.connectionState === WebSocketState.disconnected, 'the close');
     expect(eventsOf(service, 'reconnect', 'scheduled')[0]).toMatchObject({ delay_seconds: 2 });
 
     await advance(1000);
-    expect(records(sandbox).handshakes()).toHaveLength(1);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(1);
     await advance(1000);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
     await until(() => service.eventLog.at(-1)?.reconnect_attempts === 0, 'the count reset');
     expect(seen.connections).toEqual([true, false, true]);
     expect(service.health.reconnectCount).toBe(1);
@@ -319,8 +297,8 @@ describe('reconnection', () => {
 
   test('disconnect stops everything and nothing reconnects', async () => {
     useFakeClock();
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
     await connected(service);
@@ -328,53 +306,53 @@ describe('reconnection', () => {
 
     expect(service.connectionState).toBe(WebSocketState.disconnected);
     expect(seen.connections).toEqual([true, false]);
-    await until(() => records(sandbox).closes().length === 1, 'the close to complete');
-    expect(records(sandbox).closes()[0].code).toBe(1000);
+    await until(() => records(bed.sandbox).closes().length === 1, 'the close to complete');
+    expect(records(bed.sandbox).closes()[0].code).toBe(1000);
     await advance(120_000, 5000);
-    expect(records(sandbox).handshakes()).toHaveLength(1);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(1);
     expect(eventsOf(service, 'reconnect')).toHaveLength(0);
     expect(seen.states.at(-1)).toBe(WebSocketState.disconnected);
   });
 
   test('a disconnect while the token is checked stops that connect too', async () => {
-    const session = await signIn(sandbox);
+    const session = await signIn(bed.sandbox);
     await TokenStorage.saveTokens(forgedToken(60), new Date(), session.refresh);
-    await addFault(sandbox, { path: 'token/refresh/', delayMs: 100 });
-    const service = newService();
+    await addFault(bed.sandbox, { path: 'token/refresh/', delayMs: 100 });
+    const service = bed.newService();
     const connecting = service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
     service.disconnect();
     await connecting;
     await settle(50);
-    expect(records(sandbox).handshakes()).toHaveLength(0);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(0);
     expect(service.connectionState).toBe(WebSocketState.disconnected);
   });
 
   test('a server error about the token refreshes and reconnects at once', async () => {
-    const session = await signIn(sandbox);
-    const service = newService();
+    const session = await signIn(bed.sandbox);
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
-    records(sandbox).send(bookingChannel, { type: 'error', message: 'Token has expired' });
+    await opened(bed.sandbox, bookingChannel);
+    records(bed.sandbox).send(bookingChannel, { type: 'error', message: 'Token has expired' });
 
-    await until(() => records(sandbox).handshakes().length === 2, 'the reconnect');
-    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
-    expect(records(sandbox).handshakes()[1].headers.authorization).not.toBe(
+    await until(() => records(bed.sandbox).handshakes().length === 2, 'the reconnect');
+    expect(requestsTo(bed.sandbox, 'token/refresh/')).toHaveLength(1);
+    expect(records(bed.sandbox).handshakes()[1].headers.authorization).not.toBe(
       `Bearer ${session.access}`,
     );
-    expect(logouts).not.toHaveBeenCalled();
+    expect(bed.logouts).not.toHaveBeenCalled();
   });
 });
 
 describe('the heartbeat', () => {
   test('after an unanswered PING no other is sent until a heartbeat kind arrives, across a reconnect', async () => {
     useFakeClock();
-    await signIn(sandbox);
-    await control(sandbox, 'POST', 'options', { answerPings: false, sendConnected: false });
-    const service = newService();
+    await signIn(bed.sandbox);
+    await control(bed.sandbox, 'POST', 'options', { answerPings: false, sendConnected: false });
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
     const pings = () =>
-      records(sandbox)
+      records(bed.sandbox)
         .framesIn()
         .filter((f) => f.type === 'PING');
 
@@ -383,15 +361,15 @@ describe('the heartbeat', () => {
     await advance(30_000);
     expect(eventsOf(service, 'ping_timeout', 'missed_previous_pong')).toHaveLength(1);
 
-    records(sandbox).hub.close(bookingChannel, 1001, 'going away');
+    records(bed.sandbox).hub.close(bookingChannel, 1001, 'going away');
     await until(() => service.connectionState === WebSocketState.disconnected, 'the close');
     await advance(2000);
-    await opened(sandbox, bookingChannel);
+    await opened(bed.sandbox, bookingChannel);
     await advance(30_000);
     expect(eventsOf(service, 'ping_timeout', 'missed_previous_pong')).toHaveLength(2);
     expect(pings()).toHaveLength(1);
 
-    records(sandbox).send(bookingChannel, { type: 'HEARTBEAT' });
+    records(bed.sandbox).send(bookingChannel, { type: 'HEARTBEAT' });
     await until(() => eventsOf(service, 'heartbeat_processed').length === 1, 'the heartbeat');
     await advance(30_000);
     await until(() => pings().length === 2, 'the next PING');
@@ -401,10 +379,10 @@ describe('the heartbeat', () => {
 
 describe('teardown and the event log', () => {
   test('dispose ends every stream and later connects only log', async () => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     await service.connectToSupportFlow(CUSTOMER.userId);
-    await opened(sandbox, 'support/');
+    await opened(bed.sandbox, 'support/');
     const streams = [
       service.messageStream,
       service.connectionStream,
@@ -430,15 +408,15 @@ describe('teardown and the event log', () => {
     await service.connectToSupportFlow(CUSTOMER.userId);
     await settle(30);
     expect(eventsOf(service, 'connect_with_auth', 'service_disposed')).toHaveLength(1);
-    expect(records(sandbox).handshakes()).toHaveLength(1);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(1);
     expect(() => service.sendChatMessage('hi', '101', 'c1')).toThrow(
       'WebSocketService has been disposed',
     );
   });
 
   test('clearListeners only records itself; subscriptions keep working', async () => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     const seen = recordStreams(service);
     service.clearListeners();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
@@ -447,7 +425,7 @@ describe('teardown and the event log', () => {
   });
 
   test('the log keeps 100 records: the 101st removes the first', () => {
-    const service = newService();
+    const service = bed.newService();
     for (let i = 0; i < 100; i += 1) service.clearListeners();
     const [first, second] = service.eventLog;
     expect(service.eventLog).toHaveLength(100);
@@ -458,8 +436,8 @@ describe('teardown and the event log', () => {
   });
 
   test('a record carries the service state, then its own entries', async () => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, 'driver-7');
     const record = eventsOf(service, 'connect_to_driver_monitoring', 'initiating')[0];
     expect(Object.keys(record)).toEqual([

@@ -1,18 +1,20 @@
 import { setLogSink, setLoggingEnabled } from '@/lib/logger';
 
-import { startTestSandbox, type Sandbox } from '../../../jest/sandbox';
 import { WebSocketService } from '../WebSocketService';
-import { CUSTOMER, connected, eventsOf, records, signIn, until } from './realtimeHarness';
+import {
+  CUSTOMER,
+  connected,
+  eventsOf,
+  records,
+  signIn,
+  until,
+  fileSandbox,
+} from './realtimeHarness';
 
-let sandbox: Sandbox;
+const bed = fileSandbox();
 let lines: string[] = [];
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
 beforeEach(() => {
-  sandbox.reset();
   lines = [];
   setLogSink((line) => lines.push(line));
 });
@@ -27,12 +29,12 @@ const accepted = {
 };
 
 async function playAcceptance() {
-  const session = await signIn(sandbox);
+  const session = await signIn(bed.sandbox);
   const service = new WebSocketService({ onForcedLogout: () => undefined });
   await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
   await connected(service);
-  records(sandbox).send(channel, accepted);
-  records(sandbox).send(channel, { type: 'surprise', pickupcode: '4821' });
+  records(bed.sandbox).send(channel, accepted);
+  records(bed.sandbox).send(channel, { type: 'surprise', pickupcode: '4821' });
   await until(() => eventsOf(service, 'unknown_booking_message_type').length === 1, 'the frames');
   service.dispose();
   return { session, service };

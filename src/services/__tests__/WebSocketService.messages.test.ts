@@ -1,6 +1,5 @@
 import type { JsonObject } from '@/lib/json';
 
-import { startTestSandbox, type Sandbox } from '../../../jest/sandbox';
 import {
   BookingStatusUpdate,
   DriverAcceptance,
@@ -19,22 +18,12 @@ import {
   settle,
   signIn,
   until,
+  realtimeTestbed,
 } from './realtimeHarness';
 
-let sandbox: Sandbox;
-let services: WebSocketService[] = [];
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
+const bed = realtimeTestbed();
 beforeEach(async () => {
-  sandbox.reset();
-  await signIn(sandbox);
-});
-afterEach(() => {
-  for (const service of services) service.dispose();
-  services = [];
+  await signIn(bed.sandbox);
 });
 
 const TICKET_CHANNEL = `support/${CUSTOMER.ticket}/`;
@@ -43,8 +32,7 @@ type ChannelKind = 'support' | 'booking';
 
 /** A service connected to a ticket's chat or to a booking, with everything it publishes. */
 async function connectedService(kind: ChannelKind) {
-  const service = new WebSocketService({ onForcedLogout: () => undefined });
-  services.push(service);
+  const service = bed.newService();
   const seen = recordStreams(service);
   if (kind === 'support') await service.connectToSupport(CUSTOMER.ticket, CUSTOMER.userId);
   else await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
@@ -61,9 +49,9 @@ async function connectedService(kind: ChannelKind) {
   const channel = kind === 'support' ? TICKET_CHANNEL : BOOKING_CHANNEL;
   /** Sends frames from the sandbox and waits until the service has handled all of them. */
   const deliver = async (...frames: (JsonObject | string)[]) => {
-    for (const frame of frames) records(sandbox).send(channel, frame);
+    for (const frame of frames) records(bed.sandbox).send(channel, frame);
     const mark = `mark-${(marks += 1)}`;
-    records(sandbox).send(channel, { type: 'HEARTBEAT_ACK', mark });
+    records(bed.sandbox).send(channel, { type: 'HEARTBEAT_ACK', mark });
     await until(() => seen.messages.some((m) => m.mark === mark), 'the frames to be handled');
     seen.messages = seen.messages.filter((m) => m.type !== 'HEARTBEAT_ACK');
   };
@@ -490,7 +478,7 @@ describe('inbound frames', () => {
   test('driver_timeout asks for alternatives only once a booking id is known', async () => {
     const { service, deliver } = await connectedService('booking');
     const asked = () =>
-      records(sandbox)
+      records(bed.sandbox)
         .framesIn(BOOKING_CHANNEL)
         .map((f) => f.type);
     await deliver({ type: 'booking_created' });
@@ -500,7 +488,7 @@ describe('inbound frames', () => {
 
     await deliver({ type: 'booking_created', booking_id: 1001 }, { type: 'driver_timeout' });
     await until(() => asked().length === 1, 'the request');
-    expect(records(sandbox).framesIn(BOOKING_CHANNEL)[0]).toEqual({
+    expect(records(bed.sandbox).framesIn(BOOKING_CHANNEL)[0]).toEqual({
       type: 'ALTERNATIVE_VEHICLES_REQUESTED',
       booking_id: '1001',
       timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/),
@@ -866,8 +854,8 @@ describe('outbound messages', () => {
   test.each(OUTBOUND)('%s: members in order, compact JSON', async (_name, c) => {
     const { service } = await connectedService(c.channel);
     c.send(service);
-    await until(() => records(sandbox).rawIn().length === 1, 'the frame');
-    const raw = records(sandbox).rawIn()[0];
+    await until(() => records(bed.sandbox).rawIn().length === 1, 'the frame');
+    const raw = records(bed.sandbox).rawIn()[0];
     const sent = JSON.parse(raw) as JsonObject;
     expect(raw).toBe(JSON.stringify(sent));
     expect(Object.keys(sent)).toEqual(c.wire.map(([key]) => key));
@@ -885,7 +873,7 @@ describe('outbound messages', () => {
   test.each(OUTBOUND)('%s when not connected', async (_name, c) => {
     const idle = new WebSocketService();
     const disposed = new WebSocketService();
-    services.push(idle, disposed);
+    bed.track(idle, disposed);
     disposed.dispose();
     if (c.strict) {
       expect(() => c.send(idle)).toThrow('WebSocket not connected. Current state: disconnected');
@@ -895,7 +883,7 @@ describe('outbound messages', () => {
       expect(() => c.send(disposed)).not.toThrow();
     }
     expect(eventsOf(idle, 'message_sent')).toHaveLength(0);
-    expect(records(sandbox).rawIn()).toHaveLength(0);
+    expect(records(bed.sandbox).rawIn()).toHaveLength(0);
   });
 
   test('a blank chat text is refused: as empty when connected, as not connected otherwise', async () => {
@@ -906,12 +894,12 @@ describe('outbound messages', () => {
       'WebSocket not connected. Current state: disconnected',
     );
     await settle(20);
-    expect(records(sandbox).rawIn()).toHaveLength(0);
+    expect(records(bed.sandbox).rawIn()).toHaveLength(0);
   });
 
   test('refusals have the service text form', () => {
     const service = new WebSocketService();
-    services.push(service);
+    bed.track(service);
     try {
       service.cancelBooking('1', '2');
       throw new Error('not refused');

@@ -1,6 +1,6 @@
 import { setOnline } from '@/platform/connectivity/fake';
 
-import { addFault, requestsTo, startTestSandbox, type Sandbox } from '../../../jest/sandbox';
+import { addFault, requestsTo } from '../../../jest/sandbox';
 import { TokenStorage } from '../TokenStorage';
 import { WebSocketService, WebSocketState } from '../WebSocketService';
 import {
@@ -16,35 +16,13 @@ import {
   signIn,
   until,
   useFakeClock,
+  realtimeTestbed,
 } from './realtimeHarness';
 
 // Real sockets under load can be slow; the waits inside have their own, shorter limits.
 jest.setTimeout(20_000);
 
-let sandbox: Sandbox;
-let services: WebSocketService[] = [];
-const logouts = jest.fn();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(() => {
-  sandbox.reset();
-  logouts.mockClear();
-});
-afterEach(async () => {
-  for (const service of services) service.dispose();
-  services = [];
-  jest.useRealTimers();
-  await settle(10);
-});
-
-function newService(): WebSocketService {
-  const service = new WebSocketService({ onForcedLogout: logouts });
-  services.push(service);
-  return service;
-}
+const bed = realtimeTestbed();
 
 const BOOKING_CHANNEL = `customer/booking/${CUSTOMER.order}/`;
 const TICKET_CHANNEL = `support/${CUSTOMER.ticket}/`;
@@ -55,14 +33,14 @@ const broken = () => {
 
 describe('a listener that throws', () => {
   test('a valid frame still reaches every other listener and is not logged as undecodable', async () => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     service.bookingStatusStream.subscribe(broken);
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
     await connected(service);
 
-    records(sandbox).send(BOOKING_CHANNEL, {
+    records(bed.sandbox).send(BOOKING_CHANNEL, {
       type: 'BOOKING_STATUS_UPDATE',
       booking_id: CUSTOMER.order,
       status: 'PICKED_UP',
@@ -75,8 +53,8 @@ describe('a listener that throws', () => {
   });
 
   test('disconnect still ends in disconnected and publishes false', async () => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     service.stateStream.subscribe(broken);
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
@@ -85,7 +63,7 @@ describe('a listener that throws', () => {
     expect(() => service.disconnect()).not.toThrow();
     expect(service.connectionState).toBe(WebSocketState.disconnected);
     expect(seen.connections).toEqual([true, false]);
-    await until(() => records(sandbox).open(BOOKING_CHANNEL) === 0, 'the socket to close');
+    await until(() => records(bed.sandbox).open(BOOKING_CHANNEL) === 0, 'the socket to close');
   });
 });
 
@@ -102,46 +80,49 @@ describe('overlapping connects', () => {
       BOOKING_CHANNEL,
     ],
   ])('%s leave one socket, which disconnect closes', async (_name, first, lastChannel) => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     await Promise.all([
       first(service),
       service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId),
     ]);
-    await opened(sandbox, lastChannel);
+    await opened(bed.sandbox, lastChannel);
     await settle(100);
 
-    const { hub } = records(sandbox);
+    const { hub } = records(bed.sandbox);
     expect(hub.openConnections.map((c) => c.key)).toEqual([lastChannel]);
     expect(service.connectionState).toBe(WebSocketState.connected);
 
     service.disconnect();
     await until(() => hub.openConnections.length === 0, 'every socket to close');
-    expect(records(sandbox).open(TICKET_CHANNEL)).toBe(0);
+    expect(records(bed.sandbox).open(TICKET_CHANNEL)).toBe(0);
   });
 
   test('three connects at once, then dispose: nothing stays open', async () => {
-    await signIn(sandbox);
-    const service = newService();
+    await signIn(bed.sandbox);
+    const service = bed.newService();
     const attempts = [
       service.connectToSupportFlow(CUSTOMER.userId),
       service.connectToSupport(CUSTOMER.ticket, CUSTOMER.userId),
       service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId),
     ];
     await Promise.all(attempts);
-    await opened(sandbox, BOOKING_CHANNEL);
+    await opened(bed.sandbox, BOOKING_CHANNEL);
     await settle(100);
-    expect(records(sandbox).hub.openConnections).toHaveLength(1);
+    expect(records(bed.sandbox).hub.openConnections).toHaveLength(1);
 
     service.dispose();
-    await until(() => records(sandbox).hub.openConnections.length === 0, 'every socket to close');
+    await until(
+      () => records(bed.sandbox).hub.openConnections.length === 0,
+      'every socket to close',
+    );
   });
 });
 
 describe('a near-expiry token when the refresh cannot be had from the connectivity check', () => {
   /** A stored token that expires within a minute, with a good refresh token. */
   async function signInNearExpiry() {
-    const session = await signIn(sandbox);
+    const session = await signIn(bed.sandbox);
     await TokenStorage.saveTokens(forgedToken(60), new Date(), session.refresh);
     return session;
   }
@@ -149,13 +130,13 @@ describe('a near-expiry token when the refresh cannot be had from the connectivi
   test('the check host says offline but the API answers: the connect refreshes and opens', async () => {
     await signInNearExpiry();
     setOnline(false);
-    const service = newService();
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    await opened(sandbox, BOOKING_CHANNEL);
+    await opened(bed.sandbox, BOOKING_CHANNEL);
 
-    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(1);
-    expect(logouts).not.toHaveBeenCalled();
-    expect(records(sandbox).handshakes()[0].headers.authorization).toBe(
+    expect(requestsTo(bed.sandbox, 'token/refresh/')).toHaveLength(1);
+    expect(bed.logouts).not.toHaveBeenCalled();
+    expect(records(bed.sandbox).handshakes()[0].headers.authorization).toBe(
       `Bearer ${await TokenStorage.getAccessToken()}`,
     );
   });
@@ -163,21 +144,21 @@ describe('a near-expiry token when the refresh cannot be had from the connectivi
   test('a refresh lost on the network is a connection error with back-off, not a logout', async () => {
     useFakeClock();
     const session = await signInNearExpiry();
-    await addFault(sandbox, { path: 'token/refresh/', dropConnection: true });
-    const service = newService();
+    await addFault(bed.sandbox, { path: 'token/refresh/', dropConnection: true });
+    const service = bed.newService();
     const seen = recordStreams(service);
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
 
-    expect(logouts).not.toHaveBeenCalled();
+    expect(bed.logouts).not.toHaveBeenCalled();
     expect(seen.states).toEqual([WebSocketState.error]);
     expect(seen.connections).toEqual([false]);
     expect(eventsOf(service, 'reconnect', 'scheduled')[0]).toMatchObject({ delay_seconds: 2 });
 
     await advance(2000);
-    await opened(sandbox, BOOKING_CHANNEL);
-    expect(requestsTo(sandbox, 'token/refresh/')).toHaveLength(2);
+    await opened(bed.sandbox, BOOKING_CHANNEL);
+    expect(requestsTo(bed.sandbox, 'token/refresh/')).toHaveLength(2);
     expect(await TokenStorage.getRefreshToken()).not.toBe(session.refresh);
-    expect(logouts).not.toHaveBeenCalled();
+    expect(bed.logouts).not.toHaveBeenCalled();
   });
 
   test.each([
@@ -185,12 +166,12 @@ describe('a near-expiry token when the refresh cannot be had from the connectivi
     ['missing', null],
   ])('a refresh token the server %s still logs the customer out', async (_name, fault) => {
     await signInNearExpiry();
-    if (fault) await addFault(sandbox, { path: 'token/refresh/', ...fault });
+    if (fault) await addFault(bed.sandbox, { path: 'token/refresh/', ...fault });
     else await TokenStorage.saveTokens(forgedToken(60), new Date(), '');
-    const service = newService();
+    const service = bed.newService();
     await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
-    expect(logouts).toHaveBeenCalledTimes(1);
-    expect(records(sandbox).handshakes()).toHaveLength(0);
+    expect(bed.logouts).toHaveBeenCalledTimes(1);
+    expect(records(bed.sandbox).handshakes()).toHaveLength(0);
   });
 });
 
@@ -205,22 +186,22 @@ describe('an id from the server that cannot be a path segment', () => {
     '%s with %s %j is ignored, so the reconnect still finds %s',
     async (type, key, id, channel) => {
       useFakeClock();
-      await signIn(sandbox);
-      const service = newService();
+      await signIn(bed.sandbox);
+      const service = bed.newService();
       if (channel === TICKET_CHANNEL)
         await service.connectToSupport(CUSTOMER.ticket, CUSTOMER.userId);
       else await service.connectToDriverMonitoring(CUSTOMER.order, CUSTOMER.userId);
       await connected(service);
 
-      records(sandbox).send(channel, { type, [key]: id });
+      records(bed.sandbox).send(channel, { type, [key]: id });
       await until(() => eventsOf(service, 'message_received', type).length === 1, 'the frame');
-      records(sandbox).hub.close(channel, 1001, 'going away');
+      records(bed.sandbox).hub.close(channel, 1001, 'going away');
       await until(() => service.connectionState === WebSocketState.disconnected, 'the close');
       await advance(2000);
-      await opened(sandbox, channel);
+      await opened(bed.sandbox, channel);
 
       expect(
-        records(sandbox)
+        records(bed.sandbox)
           .handshakes()
           .map((h) => h.path),
       ).toEqual([`/ws/${channel}`, `/ws/${channel}`]);

@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 
 import type { JsonObject } from '@/lib/json';
 
-import { sandboxSession, type Sandbox } from '../../../jest/sandbox';
+import { sandboxSession, startTestSandbox, type Sandbox } from '../../../jest/sandbox';
 import {
   realtimeHubOf,
   type CloseRecord,
@@ -166,4 +166,66 @@ export async function connected(service: WebSocketService): Promise<void> {
     () => eventsOf(service, 'heartbeat_processed', 'CONNECTED').length > count,
     'the socket to open',
   );
+}
+
+/**
+ * The sandbox of a test file: started once for the file, reset before each test and closed
+ * after the last. Call it at the top of the file and read `sandbox` inside tests and hooks.
+ */
+export function fileSandbox(): { readonly sandbox: Sandbox } {
+  let started: Sandbox | undefined;
+  const current = (): Sandbox => {
+    if (started === undefined) throw new Error('The sandbox is started in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startTestSandbox();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => current().reset());
+  return {
+    get sandbox() {
+      return current();
+    },
+  };
+}
+
+export interface RealtimeTestbed {
+  readonly sandbox: Sandbox;
+  /** Called by the services `newService` makes on a forced logout; cleared before each test. */
+  readonly logouts: jest.Mock;
+  /** A service that reports forced logouts to `logouts`, disposed after the test. */
+  newService(): WebSocketService;
+  /** Services made some other way, disposed after the test too. */
+  track(...services: WebSocketService[]): void;
+}
+
+/**
+ * `fileSandbox` with the services a test makes: after each test they are disposed, the
+ * real clock is back and their sockets have had a moment to close.
+ */
+export function realtimeTestbed(): RealtimeTestbed {
+  const base = fileSandbox();
+  const logouts = jest.fn();
+  const services: WebSocketService[] = [];
+  beforeEach(() => logouts.mockClear());
+  afterEach(async () => {
+    for (const service of services.splice(0)) service.dispose();
+    jest.useRealTimers();
+    await settle(10);
+  });
+  return {
+    get sandbox() {
+      return base.sandbox;
+    },
+    logouts,
+    newService() {
+      const service = new WebSocketService({ onForcedLogout: logouts });
+      services.push(service);
+      return service;
+    },
+    track(...more) {
+      services.push(...more);
+    },
+  };
 }

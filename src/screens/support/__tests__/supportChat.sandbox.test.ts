@@ -12,13 +12,13 @@ import { SignedInUser } from '@/services/SignedInUser';
 import { WebSocketService } from '@/services/WebSocketService';
 import { SupportFlowState, WebSocketState } from '@/services/realtime/types';
 
-import { startTestSandbox, type Sandbox } from '../../../../jest/sandbox';
 import {
   CUSTOMER,
   control,
   records,
   signIn,
   useFakeClock,
+  fileSandbox,
 } from '../../../services/__tests__/realtimeHarness';
 import { ChatAttachments } from '../ChatAttachments';
 import {
@@ -27,16 +27,11 @@ import {
   type SupportChatState,
 } from '../SupportChatController';
 
-let sandbox: Sandbox;
+const bed = fileSandbox();
 let controllers: SupportChatController[] = [];
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
 beforeEach(async () => {
-  sandbox.reset();
-  await signIn(sandbox);
+  await signIn(bed.sandbox);
   await preferences.setString('user_id', CUSTOMER.userId);
   await preferences.setString('user_mobile', CUSTOMER.mobile);
   useFakeClock();
@@ -155,7 +150,7 @@ describe('the support chat against the sandbox', () => {
     );
     // The agent reads the subject and the description, which only their client ids name;
     // the category chosen by a chip went without one and stays delivered.
-    await control(sandbox, 'POST', 'play', { channel: 'support/', step: 'agent_read' });
+    await control(bed.sandbox, 'POST', 'play', { channel: 'support/', step: 'agent_read' });
     await waitFor(
       controller,
       (s) => s.messages.filter((m) => m.status === MessageStatus.read).length === 2,
@@ -168,7 +163,7 @@ describe('the support chat against the sandbox', () => {
       ['Charged twice', MessageStatus.read],
       ['Order 1001 was paid by card and in cash.', MessageStatus.read],
     ]);
-    const intake = records(sandbox).framesIn('support/');
+    const intake = records(bed.sandbox).framesIn('support/');
     expect(intake.map((f) => f.type)).toEqual([
       'category_selection',
       'typing',
@@ -191,12 +186,12 @@ describe('the support chat against the sandbox', () => {
     expect(echoed.id).toMatch(/^\d+$/);
     expect(echoed.clientMessageId).toMatch(/^user_\d{13}_\d{1,4}$/);
 
-    await control(sandbox, 'POST', 'play', {
+    await control(bed.sandbox, 'POST', 'play', {
       channel: `support/${CUSTOMER.ticket}/`,
       step: 'agent_read',
     });
     await waitFor(controller, (s) => s.messages.at(-1)?.status === MessageStatus.read, 'the read');
-    await control(sandbox, 'POST', 'play', {
+    await control(bed.sandbox, 'POST', 'play', {
       channel: `support/${CUSTOMER.ticket}/`,
       step: 'agent_reply',
       text: 'It went out today.',
@@ -207,13 +202,13 @@ describe('the support chat against the sandbox', () => {
     await waitFor(
       controller,
       () =>
-        records(sandbox)
+        records(bed.sandbox)
           .framesIn()
           .some((f) => f.type === 'read_receipt'),
       'the receipt',
     );
     expect(
-      records(sandbox)
+      records(bed.sandbox)
         .framesIn()
         .filter((f) => f.type === 'read_receipt'),
     ).toEqual([expect.objectContaining({ message_id: reply.id, user_id: CUSTOMER.userId })]);
@@ -226,13 +221,23 @@ describe('the support chat against the sandbox', () => {
     await waitFor(controller, hasText('Please describe your issue in detail:'), 'details prompt');
     const before = texts(controller);
 
-    await control(sandbox, 'POST', 'close', { channel: 'support/', code: 4001, reason: 'test' });
+    await control(bed.sandbox, 'POST', 'close', {
+      channel: 'support/',
+      code: 4001,
+      reason: 'test',
+    });
     await waitFor(controller, (s) => s.connectionState === WebSocketState.disconnected, 'the drop');
     expect(snacks).toContain('Disconnected from server');
-    await waitFor(controller, () => records(sandbox).open('support/') === 1, 'the reconnect', 8000);
     await waitFor(
       controller,
-      () => records(sandbox).hub.frames.filter((f) => f.text.includes('chat_history')).length === 2,
+      () => records(bed.sandbox).open('support/') === 1,
+      'the reconnect',
+      8000,
+    );
+    await waitFor(
+      controller,
+      () =>
+        records(bed.sandbox).hub.frames.filter((f) => f.text.includes('chat_history')).length === 2,
       'the second history',
     );
     await waitFor(controller, hasText('Please describe your issue in detail:'), 'the prompt again');
@@ -255,7 +260,7 @@ describe('the support chat against the sandbox', () => {
       (s) => s.messages.at(-1)?.status === MessageStatus.delivered,
       'its echo',
     );
-    const history = records(sandbox).hub.frames.find((f) => f.text.includes('chat_history'));
+    const history = records(bed.sandbox).hub.frames.find((f) => f.text.includes('chat_history'));
     const historyCount = (JSON.parse(history!.text) as { messages: unknown[] }).messages.length;
     expect(historyCount).toBeGreaterThan(0);
     expect(controller.state.messages).toHaveLength(historyCount + 1);
@@ -264,16 +269,17 @@ describe('the support chat against the sandbox', () => {
     await controller.retryConnection();
     await waitFor(
       controller,
-      () => records(sandbox).open(`support/${CUSTOMER.ticket}/`) === 1,
+      () => records(bed.sandbox).open(`support/${CUSTOMER.ticket}/`) === 1,
       'the new socket',
     );
     await waitFor(
       controller,
-      () => records(sandbox).hub.frames.filter((f) => f.text.includes('chat_history')).length === 2,
+      () =>
+        records(bed.sandbox).hub.frames.filter((f) => f.text.includes('chat_history')).length === 2,
       'the second history',
     );
     await waitFor(controller, (s) => s.messages.length === historyCount + 1, 'the replay');
-    const subjects = records(sandbox)
+    const subjects = records(bed.sandbox)
       .framesIn()
       .filter((f) => f.type === 'chat_message' && f.message === 'Refund pending');
     expect(subjects).toHaveLength(1);
@@ -314,7 +320,7 @@ describe('the support chat against the sandbox', () => {
       ['📄 Document', 'invoice.pdf'],
       ['My current location', 'location_share'],
     ]);
-    const uploads = records(sandbox)
+    const uploads = records(bed.sandbox)
       .framesIn(`support/${CUSTOMER.ticket}/`)
       .filter((f) => f.type === 'file_upload');
     const frame = (fileName: string, fileUrl: string, index: number, caption?: string) => ({
@@ -343,7 +349,7 @@ describe('the support chat against the sandbox', () => {
     const { controller } = openChat();
     await throughCategory(controller);
     controller.dispose();
-    await waitFor(controller, () => records(sandbox).open('support/') === 0, 'the close');
+    await waitFor(controller, () => records(bed.sandbox).open('support/') === 0, 'the close');
     expect(jest.getTimerCount()).toBe(0);
   });
 });
