@@ -43,6 +43,7 @@ const DIRECT_PAGE_NAMES: Record<keyof DirectPageParams, true> = {
   CustomerOrderDetailsScreen: true,
   CustomerGoodsTypeSelectionScreen: true,
   CustomerBookingScreen: true,
+  DriverTrackingScreen: true,
   DeliveryPartnerFeedbackScreenCustomer: true,
   CustomerTransactionHistoryScreen: true,
   CustomerAddMoneyScreen: true,

@@ -155,7 +155,7 @@ export class WebSocketServiceStub implements RealtimeClient {
   readonly cancelBooking = mockOf<'cancelBooking'>(() => undefined);
   readonly requestTryAgainVehicles = mockOf<'requestTryAgainVehicles'>(() => undefined);
 
-  private streams(): Broadcast<never>[] {
+  private streams(): { close(): void }[] {
     return [
       this.messageStream,
       this.connectionStream,
@@ -169,7 +169,7 @@ export class WebSocketServiceStub implements RealtimeClient {
       this.driverLocationStream,
       this.bookingStatusStream,
       this.driverAcceptedStream,
-    ] as Broadcast<never>[];
+    ];
   }
 
   /** A driver position, as a LOCATION_UPDATED frame gives it. */

@@ -11,7 +11,10 @@ import type {
   TicketDetailParams,
 } from '@/screens/support/supportRoutes';
 import type { OrderDetailsParams } from '@/screens/orders/orderRoutes';
-import type { DeliveryFeedbackParams } from '@/screens/tracking/trackingRoutes';
+import type {
+  DeliveryFeedbackParams,
+  DriverTrackingParams,
+} from '@/screens/tracking/trackingRoutes';
 
 /** The named routes; each opens its page with no arguments but "/live-tracking". */
 export const NAMED_ROUTES = [
@@ -54,6 +57,8 @@ export type DirectPageParams = {
   /** The goods page and the booking review, after the booking entry. */
   CustomerGoodsTypeSelectionScreen: GoodsTypeSelectionParams;
   CustomerBookingScreen: BookingReviewParams;
+  /** Live tracking, as the booking review hands an accepted booking over to it. */
+  DriverTrackingScreen: DriverTrackingParams;
   /** The rating of the delivery partner, once an order is delivered. */
   DeliveryPartnerFeedbackScreenCustomer: DeliveryFeedbackParams;
   /** The support chat: guided ticket creation, or one ticket's chat. */

@@ -17,7 +17,6 @@ import {
 const bookingPages = () => import('@/screens/booking/bookingPages');
 // So do the wallet's, refer and earn included (see walletPages.ts).
 const walletPages = () => import('@/screens/wallet/walletPages');
-const LazyTrackingPlaceholder = lazy(() => import('./pages/TrackingPlaceholderPage'));
 
 type RoutePages = {
   [Name in Exclude<NamedRoute, '/live-tracking'>]: ComponentType;
@@ -63,7 +62,7 @@ export const routePages: RoutePages = {
   ),
   // Signed-out customers land here first, so it comes with the main bundle.
   '/login': CustomerLoginScreen,
-  '/live-tracking': LazyTrackingPlaceholder,
+  '/live-tracking': lazy(() => bookingPages().then((m) => ({ default: m.DriverTrackingScreen }))),
 };
 
 type DirectPages = {
@@ -106,6 +105,10 @@ export const directPages: DirectPages = {
   CustomerBookingScreen: {
     path: 'booking-review',
     component: lazy(() => bookingPages().then((m) => ({ default: m.CustomerBookingScreen }))),
+  },
+  DriverTrackingScreen: {
+    path: 'driver-tracking',
+    component: lazy(() => bookingPages().then((m) => ({ default: m.DriverTrackingPage }))),
   },
   DeliveryPartnerFeedbackScreenCustomer: {
     path: 'delivery-feedback',

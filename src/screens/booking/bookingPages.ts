@@ -12,3 +12,5 @@ export { CustomerPickupLocationScreen } from './CustomerPickupLocationScreen';
 export { CustomerSavedDropAddressScreen } from './CustomerSavedDropAddressScreen';
 export { CustomerSavedPickupAddressScreen } from './CustomerSavedPickupAddressScreen';
 export { DeliveryPartnerFeedbackScreenCustomer } from '@/screens/tracking/DeliveryPartnerFeedbackScreenCustomer';
+export { DriverTrackingPage } from '@/screens/tracking/DriverTrackingPage';
+export { DriverTrackingScreen } from '@/screens/tracking/DriverTrackingScreen';
