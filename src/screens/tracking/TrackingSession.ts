@@ -5,7 +5,7 @@ import { errorText } from '@/lib/ServiceError';
 import { mapPoint, type MapPoint } from '@/models/MapPoint';
 import type { MarkerIcon } from '@/platform/map';
 import type { DirectionsService } from '@/services/DirectionsService';
-import { WebSocketState, type WebSocketService } from '@/services/WebSocketService';
+import type { WebSocketService } from '@/services/WebSocketService';
 
 import type { DriverPositionStore } from './DriverPositionStore';
 import { markerRotation, takesPosition } from './trackingPosition';
@@ -48,7 +48,7 @@ export type RealtimeClient = Pick<
   WebSocketService,
   | 'bookingStatusStream'
   | 'driverLocationStream'
-  | 'connectionState'
+  | 'isConnected'
   | 'connectToDriverMonitoring'
   | 'disconnect'
 >;
@@ -116,7 +116,7 @@ export class TrackingSession {
     );
     // The client is the page's own and new, so this opens the booking's channel; the
     // channel knows the customer by the driver's id.
-    if (client.connectionState !== WebSocketState.connected) {
+    if (!client.isConnected) {
       client.connectToDriverMonitoring(orderId, driverId).catch((error: unknown) => {
         logDebug(`Tracking connection failed: ${errorText(error)}`);
       });
