@@ -3,10 +3,10 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
 // Rohan Iyer: his order 1004 is under way (driver 502, Imran Pasha, pickup code 4821).
 const ROHAN = '9988776655';
-const CODE = '123456';
 const CHANNEL = 'customer/booking/1004/';
 const DIRECTIONS = '/maps/api/directions/json';
 
@@ -21,15 +21,7 @@ interface Close {
   code: number;
 }
 
-async function signIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(ROHAN);
-  await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+const signIn = (page: Page) => signInAs(page, ROHAN);
 
 async function connections(request: APIRequestContext): Promise<Connection[]> {
   const reply = await request.get(`${E2E_SANDBOX_URL}/__sandbox/realtime/connections`);
