@@ -5,18 +5,10 @@ import { Text } from 'react-native-paper';
 import type { MaterialIconName } from '@/ui/materialIcon';
 import { brandColors, palette } from '@/ui/theme';
 
-import type { TransactionType } from './transactionHistory';
+import type { Transaction, TransactionType } from './transactionHistory';
 
 const GREEN = brandColors.success;
 const RED = brandColors.error;
-
-/** What a card shows of a transaction; the wallet home and the history read them apart. */
-export interface TransactionLine {
-  title: string;
-  details: string;
-  date: string;
-  type: TransactionType;
-}
 
 /**
  * One wallet transaction: a credit or debit badge, its texts, the amount in the type's colour
@@ -30,7 +22,7 @@ export function TransactionCard({
   oneLine = false,
   testID,
 }: {
-  transaction: TransactionLine;
+  transaction: Transaction;
   amount: string;
   arrows: Record<TransactionType, MaterialIconName>;
   /** Title and details cut to one line each. */

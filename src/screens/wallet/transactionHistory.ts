@@ -15,6 +15,7 @@ export interface Transaction {
   title: string;
   details: string;
   amount: number;
+  /** Shown as sent. */
   date: string;
   type: TransactionType;
 }

@@ -4,22 +4,15 @@ import { lenientNumber, moneyText, plainDecimal } from '@/lib/numberText';
 
 import type { ApiService } from '@/services/ApiService';
 
+import type { Transaction, TransactionType } from './transactionHistory';
+
 /**
  * The wallet home's data: the balance card, the two earnings figures and the recent
  * transactions, read from the wallet and transaction replies.
  */
 
-export type TransactionType = 'credit' | 'debit';
-
-/** The wallet home's own reading of one transaction (the history page reads them strictly). */
-export interface Transaction {
-  title: string;
-  details: string;
-  amount: number;
-  /** Shown as sent. */
-  date: string;
-  type: TransactionType;
-}
+// The same transaction the history shows; the wallet home reads it more leniently.
+export type { Transaction, TransactionType };
 
 export interface WalletValues {
   balance: number;
