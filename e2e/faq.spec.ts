@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { addFault } from './addFault';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 import { signInAs } from './signInAs';
@@ -48,11 +49,6 @@ async function sheetAtRest(page: Page, title: string) {
       return still;
     })
     .toBe(true);
-}
-
-async function fault(page: Page, body: object) {
-  const reply = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: body });
-  expect(reply.ok()).toBe(true);
 }
 
 test('a question is found, voted helpful, and support is contacted without anything sent', async ({
@@ -125,8 +121,8 @@ test('a failed load offers "Try Again", and a search with no match offers "Clear
   consoleErrors,
 }) => {
   await signInAs(page, SEEDED);
-  await fault(page, { path: 'faqs/', status: 500, body: { error: 'down' } });
-  await fault(page, { path: 'faqs/', delayMs: 1500 });
+  await addFault(page, { path: 'faqs/', status: 500, body: { error: 'down' } });
+  await addFault(page, { path: 'faqs/', delayMs: 1500 });
   await openFaq(page);
   await expect(page.getByText('Failed to load FAQs')).toBeVisible();
   await expect(page.getByText('Please check your internet connection and try again')).toBeVisible();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { addFault } from './addFault';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 import { signInAs } from './signInAs';
@@ -79,10 +80,7 @@ test('the order history lists the seeded orders and opens their details', async 
 
 test('a failed list shows the error, and "Retry" recovers', async ({ page, consoleErrors }) => {
   await signInAs(page, SEEDED);
-  const fault = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, {
-    data: { path: 'view_all_completed_order/', status: 500, delayMs: 1000 },
-  });
-  expect(fault.ok()).toBe(true);
+  await addFault(page, { path: 'view_all_completed_order/', status: 500, delayMs: 1000 });
   await openOrders(page);
   await expect(page.getByText('Loading orders...')).toBeVisible();
   await screenshot(page, 'orders-loading');

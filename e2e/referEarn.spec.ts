@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 
+import { addFault } from './addFault';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
-import { E2E_SANDBOX_URL } from './ports';
 import { signInAs } from './signInAs';
 
 // Seeded with the code AARAV7Q2K and four referrals, two of them completed (₹150 each).
 const SEEDED = '9876543210';
-
-async function addFault(page: Page, fault: Record<string, unknown>) {
-  const reply = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: fault });
-  expect(reply.ok()).toBe(true);
-}
 
 async function openReferEarn(page: Page) {
   await page.getByTestId('bottom-nav-Account').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { addFault } from './addFault';
 import { expect, screenshot, test } from './fixtures';
-import { E2E_SANDBOX_URL } from './ports';
 import { signInAs } from './signInAs';
 
 // Seeded with a balance of ₹2450.50 and nine transactions, the newest a debit of ₹145.30.
@@ -15,11 +15,6 @@ async function openWallet(page: Page) {
   await page.getByTestId('bottom-nav-Wallet').click();
   await expect(page).toHaveURL(/\/wallet$/);
   await expect(page.getByTestId('wallet-balance')).toHaveText('₹2450.5');
-}
-
-async function addFault(page: Page, fault: Record<string, unknown>) {
-  const reply = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: fault });
-  expect(reply.ok()).toBe(true);
 }
 
 async function openAddMoney(page: Page) {

@@ -1,19 +1,14 @@
 import type { Page } from '@playwright/test';
 
+import { addFault } from './addFault';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
-import { E2E_SANDBOX_URL } from './ports';
 import { signInAs } from './signInAs';
 
 // Seeded with a balance of ₹2450.50 and two bank accounts (301 HDFC Bank, 302 State Bank of India).
 const SEEDED = '9876543210';
 // The sandbox numbers the next account it adds 303.
 const NEW_ACCOUNT_ID = '303';
-
-async function addFault(page: Page, fault: Record<string, unknown>) {
-  const reply = await page.request.post(`${E2E_SANDBOX_URL}/__sandbox/faults`, { data: fault });
-  expect(reply.ok()).toBe(true);
-}
 
 async function openWallet(page: Page, balance = '₹2450.5') {
   await page.getByTestId('bottom-nav-Wallet').click();
