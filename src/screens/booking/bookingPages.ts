@@ -4,7 +4,7 @@
  * first page loads, so the routes reach these pages only through this file.
  */
 export { BookingPickupDropLocationScreen } from './BookingPickupDropLocationScreen';
-export { BookingReviewPlaceholderPage as CustomerBookingScreen } from './BookingReviewPlaceholderPage';
+export { CustomerBookingScreen } from './CustomerBookingScreen';
 export { CustomerDropLocationScreen } from './CustomerDropLocationScreen';
 export { CustomerGoodsTypeSelectionScreen } from './CustomerGoodsTypeSelectionScreen';
 export { CustomerParcelVehicleSelectionScreen } from './CustomerParcelVehicleSelectionScreen';
