@@ -66,9 +66,9 @@ export const VehicleCard = memo(function VehicleCard({
             </Text>
           ) : null}
         </View>
-      </View>
-      <View style={styles.badge}>
-        <Text style={styles.badgeText}>SELECTED</Text>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>SELECTED</Text>
+        </View>
       </View>
     </Surface>
   );
@@ -272,7 +272,7 @@ const styles = StyleSheet.create({
   divider: { marginVertical: 12 },
   green: { color: REVIEW_GREEN },
 
-  vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  vehicleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   vehicleTile: {
     width: 52,
     height: 52,
@@ -288,14 +288,12 @@ const styles = StyleSheet.create({
   price: { fontSize: 20, fontWeight: 'bold', color: REVIEW_GREEN },
   save: { fontSize: 12, color: REVIEW_GREEN, fontWeight: 'bold' },
   badge: {
-    alignSelf: 'flex-start',
-    marginTop: 12,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 12,
     backgroundColor: REVIEW_GREEN,
   },
-  badgeText: { color: palette.white, fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  badgeText: { color: palette.white, fontSize: 10, fontWeight: 'bold', letterSpacing: 0.5 },
 
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   addressTexts: { flex: 1 },

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
@@ -95,6 +95,11 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
   const closeDialog = useCallback(() => setDialog(null), []);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const searching = searchShown(state);
+  // The status card comes in at the top: bring it into view when the search starts.
+  const scroll = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (searching) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [searching]);
 
   return (
     <View style={styles.page} testID="booking-review">
@@ -116,7 +121,11 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
         testID="booking-review-header"
       />
       <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.column} testID="booking-review-scroll">
+        <ScrollView
+          ref={scroll}
+          contentContainerStyle={styles.column}
+          testID="booking-review-scroll"
+        >
           {searching ? <SearchStatusCard state={state} /> : null}
           <VehicleCard vehicle={vehicleData} values={values} />
           <ReviewMap

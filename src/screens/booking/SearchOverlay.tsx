@@ -47,7 +47,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { alignItems: 'center', gap: 14, paddingHorizontal: 32 },
+  // A darker panel keeps the white texts legible over whatever the page shows below.
+  content: {
+    alignItems: 'center',
+    gap: 14,
+    maxWidth: 320,
+    marginHorizontal: 32,
+    paddingHorizontal: 24,
+    paddingVertical: 20,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
   message: { color: palette.white, fontSize: 16, textAlign: 'center' },
   waiting: { color: palette.white, fontSize: 14 },
 });
