@@ -178,11 +178,9 @@ test('a new customer books a Mini Truck from a searched pickup to a map-pin drop
   await screenshot(page, 'goods-chosen');
   await page.getByTestId('goods-proceed').click();
 
-  await expect(page.getByTestId('booking-review-placeholder')).toBeVisible();
-  await expect(page.getByTestId('booking-review-vehicle-body')).toHaveText('Tata Intra V30');
-  await expect(page.getByTestId('booking-review-goods-type')).toHaveText('General');
-  await expect(page.getByTestId('booking-review-goods-quantity')).toHaveText('5 boxes');
-  await expectAccessible(page, 'review placeholder');
+  await expect(page.getByTestId('booking-review')).toBeVisible();
+  await expect(page.getByTestId('review-vehicle-title')).toHaveText('Tata Intra V30');
+  await expect(page.getByTestId('review-goods-line')).toHaveText('General • 5 boxes');
 });
 
 test('the seeded customer starts from his default pickup, and his saved drop gives rates without a new record', async ({

@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { LoadingDots } from '@/ui/LoadingDots';
 
 import { palette } from '@/ui/theme';
 
@@ -15,7 +17,14 @@ export function SearchOverlay({ state }: { state: SearchState }) {
   return (
     <View style={styles.layer} testID="search-overlay">
       <View style={styles.content} aria-live="polite">
-        <ActivityIndicator size={36} color={palette.green} accessibilityLabel="Searching" />
+        <LoadingDots
+          variant="flicker"
+          color={palette.green}
+          secondColor={palette.lightGreen}
+          size={48}
+          accessibilityLabel="Searching"
+          testID="search-overlay-loading"
+        />
         {state.statusMessage !== '' ? (
           <Text style={styles.message} testID="search-overlay-message">
             {state.statusMessage}
