@@ -79,16 +79,50 @@ async function unexempted(page: Page, violation: Result): Promise<NodeResult[]> 
 }
 
 /**
- * Runs axe-core over the page as it is now and fails on any critical or serious WCAG 2 A/AA
- * violation that no exemption covers. Call it once the screen has settled (its data shown,
- * no snack bar or dialog on its way in or out), once per state worth checking; `name` says
- * which screen and state in the failure message.
+ * Waits until no element's inline style has changed for a short while. Paper's dialogs and
+ * snack bars fade in by rewriting `opacity` frame by frame; axe measuring contrast halfway
+ * through reports colours no customer sees once the fade ends. Endless animations (loading
+ * dots) never go quiet, so the wait is capped and axe then runs on the page as it is.
+ */
+async function settled(page: Page, quietMs = 250, capMs = 3000): Promise<void> {
+  await page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise<void>((resolve) => {
+        let quiet: ReturnType<typeof setTimeout>;
+        const finish = () => {
+          observer.disconnect();
+          clearTimeout(quiet);
+          clearTimeout(cap);
+          resolve();
+        };
+        const observer = new MutationObserver(() => {
+          clearTimeout(quiet);
+          quiet = setTimeout(finish, quietMs);
+        });
+        observer.observe(document.body, {
+          subtree: true,
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+        quiet = setTimeout(finish, quietMs);
+        const cap = setTimeout(finish, capMs);
+      }),
+    { quietMs, capMs },
+  );
+}
+
+/**
+ * Runs axe-core over the page and fails on any critical or serious WCAG 2 A/AA violation that
+ * no exemption covers. Call it once the screen shows the state to check (its data shown);
+ * fades still running are waited out first. Call it once per state worth checking; `name`
+ * says which screen and state in the failure message.
  */
 export async function expectAccessible(
   page: Page,
   name: string,
   options: AccessibleOptions = {},
 ): Promise<void> {
+  await settled(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG_A_AA);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
