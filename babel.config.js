@@ -29,6 +29,17 @@ module.exports = function (api) {
   const underJest = process.env.NODE_ENV === 'test';
   return {
     presets: ['babel-preset-expo'],
-    plugins: underJest ? [dynamicImportAsRequire] : [],
+    // Paper's own import rewrite: `import { Text } from 'react-native-paper'` becomes an import
+    // of that one component, so a bundle holds only the components its own code draws. Through
+    // Paper's index, every component that any page of the app uses would be evaluated with the
+    // first bundle, before the login screen could show.
+    plugins: underJest
+      ? [dynamicImportAsRequire]
+      : [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./scripts/paperImportMappings') },
+          ],
+        ],
   };
 };
