@@ -23,6 +23,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build evaluates a module where it is first used rather than when the module that
+// imports it loads: the login screen can draw before code it never runs (the REST client's
+// endpoint groups, the location task, the pages' helpers) has been evaluated.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const defaults = await defaultTransformOptions(entryPoints, options, getDependencies);
+  if (options.platform !== 'web') return defaults;
+  return { ...defaults, transform: { ...defaults.transform, inlineRequires: true } };
+};
+
 // Each checkout keeps its own transform cache: inlined build settings (ports, addresses)
 // must never come from another checkout's build, and `--clear` here wipes only this one.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules/.cache/metro') })];
