@@ -93,6 +93,12 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
   const cancelling = useServiceAction(() => controller.cancel());
 
   const closeDialog = useCallback(() => setDialog(null), []);
+  /** A dialog button that closes its dialog, then does its part. */
+  const closeThen = (act: () => void) => () => {
+    setDialog(null);
+    act();
+  };
+  const cancelBooking = () => void cancelling.run();
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const searching = searchShown(state);
   // The status card comes in at the top: bring it into view when the search starts.
@@ -170,10 +176,9 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
             label: 'Confirm Booking',
             mode: 'contained',
             color: REVIEW_GREEN,
-            onPress: () => {
-              setDialog(null);
-              void controller.book({ vehicleData, goodsData, paymentMethod });
-            },
+            onPress: closeThen(
+              () => void controller.book({ vehicleData, goodsData, paymentMethod }),
+            ),
             testID: 'confirm-booking-confirm',
           },
         ]}
@@ -188,10 +193,7 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
           { label: 'Cancel', onPress: closeDialog, testID: 'no-response-cancel' },
           {
             label: 'Try Again',
-            onPress: () => {
-              setDialog(null);
-              controller.searchAgain();
-            },
+            onPress: closeThen(() => controller.searchAgain()),
             testID: 'no-response-try-again',
           },
         ]}
@@ -205,10 +207,7 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
         actions={[
           {
             label: 'OK',
-            onPress: () => {
-              setDialog(null);
-              void cancelling.run();
-            },
+            onPress: closeThen(cancelBooking),
             testID: 'no-drivers-ok',
           },
         ]}
@@ -224,10 +223,7 @@ export function CustomerBookingScreen({ navigation, route }: Props) {
           {
             label: 'Yes',
             color: palette.red900,
-            onPress: () => {
-              setDialog(null);
-              void cancelling.run();
-            },
+            onPress: closeThen(cancelBooking),
             testID: 'cancel-booking-yes',
           },
         ]}
