@@ -5,6 +5,7 @@ import { logDebug } from '@/lib/logger';
 import { errorText } from '@/lib/ServiceError';
 import type { MapPoint } from '@/models/MapPoint';
 import { MapView, type MapController, type MapMarker, type MapPolyline } from '@/platform/map';
+import { routePin } from '@/ui/routePin';
 import { palette } from '@/ui/theme';
 
 import {
@@ -24,24 +25,8 @@ export interface ReviewMapProps {
 
 function markersOf(pickup: MapPoint | null, drop: MapPoint | null): MapMarker[] {
   const markers: MapMarker[] = [];
-  if (pickup) {
-    markers.push({
-      id: 'pickup',
-      position: pickup,
-      icon: { hue: 120 },
-      anchor: { x: 0.5, y: 1 },
-      info: { title: 'Pickup Location' },
-    });
-  }
-  if (drop) {
-    markers.push({
-      id: 'dropoff',
-      position: drop,
-      icon: { hue: 0 },
-      anchor: { x: 0.5, y: 1 },
-      info: { title: 'Dropoff Location' },
-    });
-  }
+  if (pickup) markers.push(routePin('pickup', pickup));
+  if (drop) markers.push(routePin('dropoff', drop));
   return markers;
 }
 

@@ -9,11 +9,10 @@ import {
   type MapPolyline,
   type MarkerIcon,
 } from '@/platform/map';
+import { routePin } from '@/ui/routePin';
 
 import type { DriverPositionStore } from './DriverPositionStore';
 
-export const PICKUP_HUE = 120;
-export const DROPOFF_HUE = 0;
 const OPENING_ZOOM = 14;
 
 export interface TrackingMapProps {
@@ -51,22 +50,7 @@ export const TrackingMap = memo(function TrackingMap({
   const [initialCamera] = useState(() => ({ center: pickup, zoom: OPENING_ZOOM }));
 
   const pins = useMemo<MapMarker[]>(
-    () => [
-      {
-        id: 'pickup',
-        position: pickup,
-        icon: { hue: PICKUP_HUE },
-        anchor: { x: 0.5, y: 1 },
-        info: { title: 'Pickup Location' },
-      },
-      {
-        id: 'dropoff',
-        position: dropoff,
-        icon: { hue: DROPOFF_HUE },
-        anchor: { x: 0.5, y: 1 },
-        info: { title: 'Dropoff Location' },
-      },
-    ],
+    () => [routePin('pickup', pickup), routePin('dropoff', dropoff)],
     [pickup, dropoff],
   );
 
