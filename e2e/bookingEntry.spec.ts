@@ -1,19 +1,21 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import {
+  COMMERCIAL_STREET,
+  confirmForm,
+  CUBBON_PARK,
+  expectPickerAddress,
+  FORUM,
+  placeDeviceInBengaluru,
+} from './bookingFlow';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { signInAs } from './signInAs';
 
-const CODE = '123456';
-/** The device, in central Bengaluru (near Cubbon Park). */
-const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
-
-const FORUM = 'Hosur Rd, Koramangala, Bengaluru, Karnataka 560029, India';
-const CUBBON_PARK = 'Kasturba Rd, Ambedkar Veedhi, Bengaluru, Karnataka 560001, India';
-// The seeded customer's default pickup and one of his saved drops.
+// The seeded customer and his default pickup.
 const SEEDED = '9876543210';
 const SEEDED_PICKUP = '42, 3rd Cross, 5th Block, Koramangala, Bengaluru, Karnataka 560095, India';
-const COMMERCIAL_STREET = '18, Commercial St, Tasker Town, Bengaluru, Karnataka 560001, India';
 
 interface AddressRecord {
   id: number;
@@ -26,28 +28,7 @@ interface LoggedRequest {
   rawQuery: string;
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(BENGALURU);
-});
-
-/** Signs in; a number the sandbox does not know yet agrees to the terms by hand. */
-async function signIn(page: Page, mobile: string, known: boolean) {
-  await page.goto('/');
-  await page.getByTestId('login-phone-input').fill(mobile);
-  if (known) {
-    await expect(page.getByTestId('login-agreement-box')).toHaveAttribute('aria-checked', 'true');
-  } else {
-    await expect(
-      page.getByText('New user detected. Please agree to terms and conditions.'),
-    ).toBeVisible();
-    await page.getByTestId('login-agreement').click({ position: { x: 200, y: 12 } });
-  }
-  await page.getByTestId('login-send-otp').click();
-  await page.getByTestId('otp-code-input').click();
-  await page.keyboard.type(CODE);
-  await expect(page.getByTestId('home-screen')).toBeVisible();
-}
+test.beforeEach(({ context }) => placeDeviceInBengaluru(context));
 
 async function addressRecords(request: APIRequestContext): Promise<AddressRecord[]> {
   const state = await (await request.get(`${E2E_SANDBOX_URL}/__sandbox/state`)).json();
@@ -64,26 +45,11 @@ async function ratesQueries(request: APIRequestContext): Promise<[string, string
   ]);
 }
 
-/** Fills the picker's confirmation form and confirms; the picker closes on the entry. */
-async function confirmForm(page: Page) {
-  await page.getByTestId('picker-name').fill('Asha Rao');
-  await page.getByTestId('picker-mobile').fill('9876543210');
-  await page.getByTestId('picker-label-Work').click();
-  await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('booking-entry')).toBeVisible();
-}
-
 /** Does `action` and waits for the picker's map to rest and look its place up. */
 async function locatedAfter(page: Page, action: () => Promise<void>) {
   const located = page.waitForResponse((reply) => reply.url().includes('/maps/api/geocode/json'));
   await action();
   await located;
-}
-
-/** The picker's address, with its confirm button ready. */
-async function expectPickerAddress(page: Page, address: string) {
-  await expect(page.getByTestId('picker-address')).toHaveText(address);
-  await expect(page.getByTestId('picker-confirm')).toBeEnabled();
 }
 
 const optionBodies = (page: Page) => page.getByTestId(/^vehicle-option-\d+-body$/);
@@ -94,7 +60,7 @@ test('a new customer books a Mini Truck from a searched pickup to a map-pin drop
   request,
   consoleErrors,
 }) => {
-  await signIn(page, '9000012121', false);
+  await signInAs(page, '9000012121', { newCustomer: true });
   await page.getByTestId('home-service-Parcel Delivery').click();
   await page.getByTestId('vehicle-category-Mini Truck').click();
 
@@ -188,7 +154,7 @@ test('the seeded customer starts from his default pickup, and his saved drop giv
   request,
 }) => {
   const before = await addressRecords(request);
-  await signIn(page, SEEDED, true);
+  await signInAs(page, SEEDED);
   await page.getByTestId('home-service-Parcel Delivery').click();
   await page.getByTestId('vehicle-category-2 Wheeler').click();
   await expect(page.getByTestId('booking-entry-pickup-address')).toHaveText(SEEDED_PICKUP);

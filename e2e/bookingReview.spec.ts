@@ -1,16 +1,20 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import {
+  COMMERCIAL_STREET,
+  confirmForm,
+  CUBBON_PARK,
+  expectPickerAddress,
+  FORUM,
+  placeDeviceInBengaluru,
+} from './bookingFlow';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { closeCodes, openConnections, type Connection } from './realtimeSandbox';
 import { signInAs } from './signInAs';
 
-/** The device, in central Bengaluru (near Cubbon Park). */
-const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
-const FORUM = 'Hosur Rd, Koramangala, Bengaluru, Karnataka 560029, India';
-const CUBBON_PARK = 'Kasturba Rd, Ambedkar Veedhi, Bengaluru, Karnataka 560001, India';
 const SEEDED = '9876543210';
-const COMMERCIAL_STREET = '18, Commercial St, Tasker Town, Bengaluru, Karnataka 560001, India';
 
 const ORDER_KEYS = [
   'user_id',
@@ -47,21 +51,7 @@ const ORDER_KEYS = [
   'paymentmethod',
 ];
 
-interface Connection {
-  id: number;
-  channel: string;
-}
-
-interface Close {
-  connectionId: number;
-  channel: string;
-  code: number;
-}
-
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(BENGALURU);
-});
+test.beforeEach(({ context }) => placeDeviceInBengaluru(context));
 
 async function sandboxGet<T>(request: APIRequestContext, path: string): Promise<T> {
   const reply = await request.get(`${E2E_SANDBOX_URL}/__sandbox/${path}`);
@@ -81,25 +71,12 @@ async function bookingConnection(request: APIRequestContext): Promise<Connection
   let found: Connection | undefined;
   await expect
     .poll(async () => {
-      const open = await sandboxGet<Connection[]>(request, 'realtime/connections');
+      const open = await openConnections(request);
       found = open.find((c) => c.channel.startsWith('customer/booking/'));
       return found?.channel ?? null;
     })
     .not.toBeNull();
   return found!;
-}
-
-async function confirmForm(page: Page) {
-  await page.getByTestId('picker-name').fill('Asha Rao');
-  await page.getByTestId('picker-mobile').fill('9876543210');
-  await page.getByTestId('picker-label-Work').click();
-  await page.getByTestId('picker-confirm').click();
-  await expect(page.getByTestId('booking-entry')).toBeVisible();
-}
-
-async function expectPickerAddress(page: Page, address: string) {
-  await expect(page.getByTestId('picker-address')).toHaveText(address);
-  await expect(page.getByTestId('picker-confirm')).toBeEnabled();
 }
 
 /** The goods page: General, 5 boxes, then the review. */
@@ -196,20 +173,12 @@ test('a new customer books with cash; the acceptance hands over to live tracking
   await expect(page.getByTestId('tracking-driver-vehicle')).toHaveText('Vehicle: KA51MK0937');
   await expect(page.getByTestId('tracking-eta-label')).toHaveText('ETA to Pickup');
   await screenshot(page, 'booking-handed-over');
-  await expect
-    .poll(async () =>
-      (await sandboxGet<Close[]>(request, 'realtime/closes'))
-        .filter((c) => c.connectionId === review.id)
-        .map((c) => c.code),
-    )
-    .toEqual([1000]);
+  await expect.poll(() => closeCodes(request, review.id)).toEqual([1000]);
   // Live tracking follows the booking on a connection of its own.
   await expect
     .poll(
       async () =>
-        (await sandboxGet<Connection[]>(request, 'realtime/connections')).filter(
-          (c) => c.channel === review.channel,
-        ).length,
+        (await openConnections(request)).filter((c) => c.channel === review.channel).length,
     )
     .toBe(1);
 
@@ -286,11 +255,5 @@ test('cancelling the search with the close button returns to the goods page and 
   );
   const kinds = frames.map((f) => (JSON.parse(f.text) as { type?: string }).type);
   expect(kinds.filter((kind) => kind === 'cancel_booking')).toHaveLength(1);
-  await expect
-    .poll(async () =>
-      (await sandboxGet<Close[]>(request, 'realtime/closes'))
-        .filter((c) => c.connectionId === review.id)
-        .map((c) => c.code),
-    )
-    .toEqual([1000]);
+  await expect.poll(() => closeCodes(request, review.id)).toEqual([1000]);
 });

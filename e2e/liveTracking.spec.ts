@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { closeCodes, openConnections, type Connection } from './realtimeSandbox';
 import { signInAs } from './signInAs';
 
 // Rohan Iyer: his order 1004 is under way (driver 502, Imran Pasha, pickup code 4821).
@@ -10,27 +11,10 @@ const ROHAN = '9988776655';
 const CHANNEL = 'customer/booking/1004/';
 const DIRECTIONS = '/maps/api/directions/json';
 
-interface Connection {
-  id: number;
-  channel: string;
-}
-
-interface Close {
-  connectionId: number;
-  channel: string;
-  code: number;
-}
-
 const signIn = (page: Page) => signInAs(page, ROHAN);
 
 async function connections(request: APIRequestContext): Promise<Connection[]> {
-  const reply = await request.get(`${E2E_SANDBOX_URL}/__sandbox/realtime/connections`);
-  return ((await reply.json()) as Connection[]).filter((c) => c.channel === CHANNEL);
-}
-
-async function closes(request: APIRequestContext): Promise<Close[]> {
-  const reply = await request.get(`${E2E_SANDBOX_URL}/__sandbox/realtime/closes`);
-  return ((await reply.json()) as Close[]).filter((c) => c.channel === CHANNEL);
+  return (await openConnections(request)).filter((c) => c.channel === CHANNEL);
 }
 
 async function play(request: APIRequestContext, step: string, extra: Record<string, unknown> = {}) {
@@ -117,9 +101,7 @@ test('the seeded live order is followed from the home card to delivery, then rat
   await expect(page).toHaveURL(/\/delivery-feedback$/);
   await expect(page.getByText('Rate your delivery partner experience:')).toBeVisible();
   // The tracking page closed its channel normally.
-  await expect
-    .poll(async () => (await closes(request)).find((c) => c.connectionId === connection.id)?.code)
-    .toBe(1000);
+  await expect.poll(async () => (await closeCodes(request, connection.id))[0]).toBe(1000);
   expect(await connections(request)).toEqual([]);
   await expectAccessible(page, 'the rating page');
 
@@ -173,7 +155,5 @@ test('leaving live tracking asks first, by the back arrow and by the browser', a
   await page.getByTestId('tracking-exit-yes').click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-screen')).toBeVisible();
-  await expect
-    .poll(async () => (await closes(request)).find((c) => c.connectionId === connection.id)?.code)
-    .toBe(1000);
+  await expect.poll(async () => (await closeCodes(request, connection.id))[0]).toBe(1000);
 });

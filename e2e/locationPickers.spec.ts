@@ -1,17 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expectAccessible } from './accessibility';
+import { CUBBON_PARK, FORUM, placeDeviceInBengaluru } from './bookingFlow';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
 import { signInAs } from './signInAs';
 
 // A customer with no saved address yet.
 const NEW_NUMBER = '9000011111';
-/** The device, in central Bengaluru (near Cubbon Park). */
-const BENGALURU = { latitude: 12.9716, longitude: 77.5946 };
-
-const FORUM = 'Hosur Rd, Koramangala, Bengaluru, Karnataka 560029, India';
-const CUBBON_PARK = 'Kasturba Rd, Ambedkar Veedhi, Bengaluru, Karnataka 560001, India';
 const MG_ROAD = 'Mahatma Gandhi Rd, Shivaji Nagar, Bengaluru, Karnataka 560001, India';
 const ORION = 'Dr Rajkumar Rd, Rajajinagar, Bengaluru, Karnataka 560055, India';
 
@@ -47,10 +43,7 @@ interface AddressRecord {
   longitude: number;
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(BENGALURU);
-});
+test.beforeEach(({ context }) => placeDeviceInBengaluru(context));
 
 async function openBookingEntry(page: Page) {
   await page.getByTestId('home-service-Parcel Delivery').click();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, screenshot, test } from './fixtures';
 import { E2E_SANDBOX_URL } from './ports';
+import { openConnections } from './realtimeSandbox';
 import {
   chatBubble,
   framesFromApp,
@@ -24,9 +25,8 @@ const DESCRIPTION = 'I cancelled booking 1003 before pickup and the refund has n
 const QUESTION = 'Is there any update on my refund?';
 const AGENT_ANSWER = 'The refund of ₹320 is on its way and will reach your wallet today.';
 
-async function openConnections(request: APIRequestContext): Promise<string[]> {
-  const reply = await request.get(`${E2E_SANDBOX_URL}/__sandbox/realtime/connections`);
-  return ((await reply.json()) as { channel: string }[]).map((c) => c.channel);
+async function openChannels(request: APIRequestContext): Promise<string[]> {
+  return (await openConnections(request)).map((c) => c.channel);
 }
 
 /** How many times the app sent a chat message with this text on the channel. */
@@ -129,14 +129,14 @@ test('support hub → Chat Support: a guided ticket, a reply read by the agent, 
     for (const text of [SUBJECT, DESCRIPTION, QUESTION, AGENT_ANSWER]) {
       await expect(chatBubble(page, text)).toHaveCount(1);
     }
-    expect(await openConnections(request)).toEqual([`support/${NEW_TICKET}/`]);
+    expect(await openChannels(request)).toEqual([`support/${NEW_TICKET}/`]);
   });
 
   await test.step('leaving the chat leaves no socket open', async () => {
     await page.getByTestId('chat-back').click();
     await waitForHub(page);
     await expect(page.getByText('Ticket Details')).toHaveCount(0);
-    await expect.poll(() => openConnections(request)).toEqual([]);
+    await expect.poll(() => openChannels(request)).toEqual([]);
   });
 });
 
@@ -200,13 +200,13 @@ test('ticket history: search and filter, a ticket, Continue Chat sends its subje
   expect(await closed.json()).toEqual({ closed: 1 });
   await expect(page.getByTestId('chat-connection-label')).not.toHaveText('Connected to support');
   await waitForChat(page);
-  await expect.poll(() => openConnections(request)).toEqual([channel]);
+  await expect.poll(() => openChannels(request)).toEqual([channel]);
   await expect(chatBubble(page, subject)).toHaveCount(1);
   expect(await timesSent(request, channel, subject)).toBe(1);
 
   await page.getByTestId('chat-back').click();
   await expect(page.getByTestId('ticket-detail-Status')).toHaveText('Resolved');
-  await expect.poll(() => openConnections(request)).toEqual([]);
+  await expect.poll(() => openChannels(request)).toEqual([]);
 });
 
 async function addFault(request: APIRequestContext, fault: Record<string, unknown>) {
