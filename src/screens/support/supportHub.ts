@@ -4,17 +4,15 @@ import { phoneLink } from '@/lib/safeLinks';
 import type { MaterialIconName } from '@/ui/materialIcon';
 import type { PaletteColor } from '@/ui/theme';
 
+import { STATUS_LOOKS, TicketStatus, type TicketStatusLook } from './ticketHistory';
+
 /**
  * The support hub's own ticket record and its texts. The ticket history has a larger record
- * of the same names (ticketHistory.ts); the two are read differently and stay apart.
+ * of the same names (ticketHistory.ts); the two are read differently and stay apart, but a
+ * status is the same four states and looks the same on both.
  */
 
-export enum TicketStatus {
-  open = 'open',
-  inProgress = 'inProgress',
-  resolved = 'resolved',
-  closed = 'closed',
-}
+export { TicketStatus };
 
 /** One of the hub's recent tickets. */
 export interface SupportTicket {
@@ -26,31 +24,21 @@ export interface SupportTicket {
   lastMessage: string;
 }
 
-export interface StatusLook {
-  icon: MaterialIconName;
-  /** The status colour: icons and tints. */
-  color: PaletteColor;
-  /** A darker shade of it for small text on its tint, so the text stays legible. */
-  ink: PaletteColor;
+export interface StatusLook extends Pick<TicketStatusLook, 'icon' | 'color' | 'ink'> {
   /** The badge and dialog text: the member's name in capitals ("INPROGRESS"). */
   text: string;
 }
 
+function hubLook(status: TicketStatus, text: string): StatusLook {
+  const { icon, color, ink } = STATUS_LOOKS[status];
+  return { icon, color, ink, text };
+}
+
 export const HUB_STATUS_LOOKS: Record<TicketStatus, StatusLook> = {
-  [TicketStatus.open]: { icon: 'access-time', color: 'orange', ink: 'deepOrange900', text: 'OPEN' },
-  [TicketStatus.inProgress]: {
-    icon: 'autorenew',
-    color: 'blue',
-    ink: 'blue800',
-    text: 'INPROGRESS',
-  },
-  [TicketStatus.resolved]: {
-    icon: 'check-circle',
-    color: 'green',
-    ink: 'green800',
-    text: 'RESOLVED',
-  },
-  [TicketStatus.closed]: { icon: 'cancel', color: 'grey', ink: 'grey700', text: 'CLOSED' },
+  [TicketStatus.open]: hubLook(TicketStatus.open, 'OPEN'),
+  [TicketStatus.inProgress]: hubLook(TicketStatus.inProgress, 'INPROGRESS'),
+  [TicketStatus.resolved]: hubLook(TicketStatus.resolved, 'RESOLVED'),
+  [TicketStatus.closed]: hubLook(TicketStatus.closed, 'CLOSED'),
 };
 
 // Only these four texts, exactly as written, name a status; anything else reads as open.
