@@ -50,6 +50,10 @@ type Navigation = NativeStackNavigationProp<RootStackParamList>;
 /** The navigator's actions that a back action dispatches. */
 const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
+// The pickup and cash dialogs queue up, one per event: showing adds one, each button takes one.
+const oneMore = (count: number) => count + 1;
+const oneFewer = (count: number) => Math.max(0, count - 1);
+
 /** The map's centred card while no driver position is known. */
 function WaitingCard({ store }: { store: DriverPositionStore }) {
   const known = useSyncExternalStore(store.subscribe, store.hasPosition, store.hasPosition);
@@ -158,8 +162,8 @@ export function DriverTrackingScreen({
       setCurrentStatus,
       setDriverIcon,
       setRefreshing: setIsRefreshing,
-      showPickupDialog: () => setPickupDialogs((count) => count + 1),
-      showPaymentDialog: () => setPaymentDialogs((count) => count + 1),
+      showPickupDialog: () => setPickupDialogs(oneMore),
+      showPaymentDialog: () => setPaymentDialogs(oneMore),
       showRouteRefreshed: () =>
         snackBar.show('Route refreshed', {
           color: brandColors.textPrimary,
@@ -287,7 +291,7 @@ export function DriverTrackingScreen({
         actions={[
           {
             label: 'OK',
-            onPress: () => setPickupDialogs((count) => Math.max(0, count - 1)),
+            onPress: () => setPickupDialogs(oneFewer),
             testID: 'tracking-pickup-ok',
           },
         ]}
@@ -310,7 +314,7 @@ export function DriverTrackingScreen({
         actions={[
           {
             label: 'I Have Paid',
-            onPress: () => setPaymentDialogs((count) => Math.max(0, count - 1)),
+            onPress: () => setPaymentDialogs(oneFewer),
             testID: 'tracking-paid',
           },
         ]}
