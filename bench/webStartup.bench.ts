@@ -9,18 +9,26 @@ import { chromium, type Browser } from '@playwright/test';
 import { startTestSandbox, type Sandbox } from '../jest/sandbox';
 import { exportFor, makeBlankTemplate, root } from './blankTemplate';
 import { median, report } from './report';
+import { makeStackFloor } from './stackFloor';
 
 /**
  * Cold start of the web build against a blank Expo template built in the same run. Each
  * load is timed at several points (the main bundle evaluated, the splash's first text, the
  * login screen's first text, the login screen usable), with the gzipped JS fetched by each;
- * the figures are medians over the same runs, app and blank template loaded in turn.
+ * the figures are medians over the same runs, app and blank template loaded in turn. Two
+ * floors, the app's navigator (and Paper) with a splash that hands over to a one-field login
+ * and nothing else, show how much of the ratio the stack itself takes.
  */
 const RUNS = 7;
 const work = mkdtempSync(join(tmpdir(), 'vellmora-startup-'));
 const sandboxPort = Number(process.env.SANDBOX_TEST_PORT);
 const appPort = sandboxPort + 1;
 const blankPort = sandboxPort + 2;
+/** The app's stack with nothing of the app: what the ratio cannot go below (see stackFloor.ts). */
+const FLOORS = [
+  { name: 'navigator floor', dir: 'floor-navigator', paper: false, port: sandboxPort + 3 },
+  { name: 'navigator and Paper floor', dir: 'floor-paper', paper: true, port: sandboxPort + 4 },
+];
 const servers: ChildProcess[] = [];
 let sandbox: Sandbox;
 let browser: Browser;
@@ -170,9 +178,17 @@ beforeAll(async () => {
   });
   makeBlankTemplate(join(work, 'blank'));
   exportFor('web', join(work, 'blank'), join(work, 'blank-dist'), join(work, 'tmp'));
+  for (const floor of FLOORS) {
+    makeStackFloor(join(work, floor.dir), floor);
+    exportFor('web', join(work, floor.dir), join(work, `${floor.dir}-dist`), join(work, 'tmp'), {
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    });
+  }
   sandbox = await startTestSandbox({ webOrigins: [`http://127.0.0.1:${appPort}`] });
   await serve(join(work, 'app'), appPort);
   await serve(join(work, 'blank-dist'), blankPort);
+  for (const floor of FLOORS) await serve(join(work, `${floor.dir}-dist`), floor.port);
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
@@ -191,26 +207,35 @@ test('cold start against the blank template', async () => {
   const blankUrl = `http://127.0.0.1:${blankPort}/`;
   const appScripts = gzippedScripts(join(work, 'app'));
   const blankScripts = gzippedScripts(join(work, 'blank-dist'));
+  const floorScripts = FLOORS.map((floor) => gzippedScripts(join(work, `${floor.dir}-dist`)));
+  const floorUrl = (index: number) => `http://127.0.0.1:${FLOORS[index].port}/`;
   // One load of each first, not counted: the browser's own start-up costs land there.
   await measure(blankUrl, BLANK_POINTS, blankScripts);
   await measure(appUrl, APP_POINTS, appScripts);
   const blankRuns: Record<string, Reading>[] = [];
   const appRuns: Record<string, Reading>[] = [];
+  const floorRuns: Record<string, Reading>[][] = FLOORS.map(() => []);
   for (let i = 0; i < RUNS; i += 1) {
     blankRuns.push(await measure(blankUrl, BLANK_POINTS, blankScripts));
     appRuns.push(await measure(appUrl, APP_POINTS, appScripts));
+    for (const [index, runs] of floorRuns.entries()) {
+      runs.push(await measure(floorUrl(index), APP_POINTS, floorScripts[index]));
+    }
   }
   const blank = medians(blankRuns);
   const app = medians(appRuns);
+  const ratio = (reading: Reading) => (reading.ms / blank['first text'].ms).toFixed(2);
   const rows: Record<string, string> = {};
   for (const [name, reading] of Object.entries(blank))
     rows[`blank template: ${name}`] = figure(reading);
   for (const [name, reading] of Object.entries(app)) rows[`app: ${name}`] = figure(reading);
+  for (const [index, runs] of floorRuns.entries()) {
+    const usable = medians(runs)['login usable'];
+    rows[`${FLOORS[index].name}: login usable (ratio)`] = `${figure(usable)} (${ratio(usable)})`;
+  }
   report(`web cold start (medians of ${RUNS} runs each, headless Chromium, 412x915)`, {
     ...rows,
-    'ratio, login usable / blank first text (target ≤ 2)': (
-      app['login usable'].ms / blank['first text'].ms
-    ).toFixed(2),
+    'ratio, login usable / blank first text (target ≤ 2)': ratio(app['login usable']),
     'login first-load JS, gzipped (KiB; budget 350)': kib(app['login usable'].jsBytes),
   });
 });
