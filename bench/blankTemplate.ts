@@ -6,17 +6,25 @@ import { join, resolve } from 'node:path';
 export const root = resolve(__dirname, '..');
 
 /**
+ * An Expo project named `name` in `dir` whose entry is index.js, sharing the app's
+ * node_modules; the caller writes its babel config and index.js.
+ */
+export function makeExpoProject(dir: string, name: string): void {
+  mkdirSync(dir, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro' } } }),
+  );
+}
+
+/**
  * Writes the blank Expo template (one text on a white page) into `dir`, sharing the app's
  * node_modules, so a benchmark can build it beside the app in the same run.
  */
 export function makeBlankTemplate(dir: string): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro' } } }),
-  );
+  makeExpoProject(dir, 'blank');
   writeFileSync(
     join(dir, 'babel.config.js'),
     "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };",

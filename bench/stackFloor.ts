@@ -1,7 +1,7 @@
-import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root } from './blankTemplate';
+import { makeExpoProject, root } from './blankTemplate';
 
 /**
  * What the web cold start cannot go below with the app's own stack: the blank template with
@@ -12,13 +12,7 @@ import { root } from './blankTemplate';
  * requires on the web, Paper's import rewrite), so the difference to the app is the app's code.
  */
 export function makeStackFloor(dir: string, { paper }: { paper: boolean }): void {
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'floor', main: 'index.js' }));
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro' } } }),
-  );
+  makeExpoProject(dir, 'floor');
   const plugins = paper
     ? `[['react-native-paper/babel', { mappings: ${JSON.stringify(join(root, 'scripts/paperImportMappings.js'))} }]]`
     : '[]';
