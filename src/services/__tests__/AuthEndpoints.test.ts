@@ -3,6 +3,7 @@ import { setOnline } from '@/platform/connectivity/fake';
 import { preferences } from '@/platform/preferences';
 import { failSecureOperation, secureEntries } from '@/platform/secureStorage/fake';
 
+import { failureOf } from '../../../jest/outcomes';
 import {
   addFault,
   requestsTo,
@@ -37,12 +38,6 @@ async function signIn(mobile = SEEDED) {
   sandbox.requests.length = 0;
   return session;
 }
-
-const failureOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (error: unknown) => String(error),
-  );
 
 describe('requests as sent', () => {
   test.each([

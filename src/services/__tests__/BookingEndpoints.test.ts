@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject } from '@/lib/json';
 import { AddressDetails, SavedAddress, savedAddressIdOf } from '@/models/SavedAddress';
 import { setOnline } from '@/platform/connectivity/fake';
 
+import { failureOf } from '../../../jest/outcomes';
 import {
   addFault,
   requestsTo,
@@ -26,12 +27,6 @@ beforeEach(() => sandbox.reset());
 const CUSTOMER = '9876543210';
 
 const signIn = () => signInAs(sandbox, CUSTOMER);
-
-const failureOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (error: unknown) => String(error),
-  );
 
 const newPickup = () =>
   new SavedAddress(

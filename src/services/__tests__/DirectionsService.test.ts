@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { mapPoint } from '@/models/MapPoint';
 
+import { failureOf } from '../../../jest/outcomes';
 import { startTestSandbox, type Sandbox } from '../../../jest/sandbox';
 import { DirectionsService } from '../DirectionsService';
 
@@ -29,12 +30,6 @@ async function mapsFault(fault: Record<string, unknown>): Promise<void> {
   });
   expect(response.ok).toBe(true);
 }
-
-const failureOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (error: unknown) => String(error),
-  );
 
 // Order 1004's driver start and its pickup, in Indiranagar.
 const DRIVER = mapPoint(12.9741, 77.6425);

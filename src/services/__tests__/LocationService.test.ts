@@ -10,6 +10,7 @@ import {
   setLocationServiceEnabled,
 } from '@/platform/location/fake';
 
+import { failureOf } from '../../../jest/outcomes';
 import { addFault, startTestSandbox, type Fault, type Sandbox } from '../../../jest/sandbox';
 import { LocationService } from '../LocationService';
 import { CONNECTION_FAILED_TEXT } from '../api/clientErrors';
@@ -42,12 +43,6 @@ const DETAILS = '/maps/api/place/details/json';
 const GEOCODE = '/maps/api/geocode/json';
 
 const mapsRequests = (path: string) => sandbox.requests.filter((r) => r.path === path);
-
-const failureOf = (promise: Promise<unknown>) =>
-  promise.then(
-    () => 'resolved',
-    (error: unknown) => String(error),
-  );
 
 describe('requests as sent', () => {
   test.each([

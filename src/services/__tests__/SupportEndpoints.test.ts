@@ -1,6 +1,7 @@
 import type { JsonObject } from '@/lib/json';
 import { setOnline } from '@/platform/connectivity/fake';
 
+import { outcomeOf } from '../../../jest/outcomes';
 import {
   addFault,
   requestsTo,
@@ -24,13 +25,6 @@ beforeEach(() => sandbox.reset());
 const CUSTOMER = '9876543210';
 
 const signIn = () => signInAs(sandbox, CUSTOMER);
-
-/** What a call came to: its value, or the text form of its failure. */
-const outcomeOf = (promise: Promise<unknown>) =>
-  promise.then(
-    (value: unknown) => ({ value }),
-    (error: unknown) => String(error),
-  );
 
 const ok = (body: unknown): Omit<Fault, 'path'> => ({ status: 200, body });
 

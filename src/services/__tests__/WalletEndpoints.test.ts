@@ -4,6 +4,7 @@ import { BankAccount } from '@/models/BankAccount';
 import { PaymentMethod } from '@/models/PaymentMethod';
 import { setOnline } from '@/platform/connectivity/fake';
 
+import { outcomeOf } from '../../../jest/outcomes';
 import {
   addFault,
   requestsTo,
@@ -28,13 +29,6 @@ beforeEach(() => sandbox.reset());
 const CUSTOMER = '9876543210';
 
 const signIn = () => signInAs(sandbox, CUSTOMER);
-
-/** What a call came to: its value, or the text form of its failure. */
-const outcomeOf = (promise: Promise<unknown>) =>
-  promise.then(
-    (value: unknown) => ({ value }),
-    (error: unknown) => String(error),
-  );
 
 const NEW_ACCOUNT = new BankAccount('', 'Axis Bank', '917010012345678', 'Aarav Sharma');
 
