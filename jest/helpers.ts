@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setLoggingEnabled, setLogSink } from '@/lib/logger';
 
@@ -70,4 +70,31 @@ export function captureLog(): string[] {
   });
   afterEach(() => setLogSink(null));
   return lines;
+}
+
+/**
+ * Waits until a Paper text field shows its placeholder: Paper shows it a moment after the
+ * field mounts (or, for a labelled field, takes focus), once the label has moved aside.
+ */
+export async function placeholderShown(testID: string): Promise<void> {
+  await waitFor(() =>
+    expect(screen.getByTestId(testID)).not.toHaveProp('placeholderTextColor', 'transparent'),
+  );
+}
+
+/**
+ * Waits until every dialog that is closing has faded out: Paper keeps a closed dialog on
+ * screen, untouchable, until its fade ends, and only then takes it away.
+ */
+export async function closingDialogsGone(): Promise<void> {
+  await waitFor(() =>
+    expect(
+      screen.root.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          node.props.accessibilityViewIsModal === true &&
+          node.props.pointerEvents === 'none',
+      ),
+    ).toHaveLength(0),
+  );
 }
