@@ -3,7 +3,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { BankAccount } from '@/models/BankAccount';
 import type { AddBankAccountResult } from '@/services/api/WalletEndpoints';
 
-import { advance, captureLog, deferred, flush, snackText } from '../../../../jest/helpers';
+import {
+  advance,
+  captureLog,
+  closingDialogsGone,
+  deferred,
+  flush,
+  placeholderShown,
+  snackText,
+} from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
 import AddBankAccountScreen from '../AddBankAccountScreen';
@@ -45,10 +53,16 @@ function type(field: keyof Fields, text: string) {
 
 const value = (field: keyof Fields) => screen.getByTestId(INPUTS[field]).props.value;
 
+/** Waits until the form has settled: every field shows its placeholder. */
+async function formShown() {
+  for (const testID of Object.values(INPUTS)) await placeholderShown(testID);
+}
+
 async function open(answer: AddBankAccountResult | Promise<AddBankAccountResult> = ADDED) {
   const add = stubApi('addBankAccount', async () => answer);
   renderScreen(AddBankAccountScreen, { below: ['CustomerWithdrawMoneyScreen'] });
   await flush();
+  await formShown();
   return add;
 }
 
@@ -65,6 +79,8 @@ function fill(fields: Partial<Fields> = {}) {
 async function save() {
   fireEvent.press(screen.getByTestId('bank-save'));
   await flush();
+  // A settled save brings the form back with fresh fields.
+  if (screen.queryByTestId('bank-form')) await formShown();
 }
 
 afterEach(() => jest.useRealTimers());
@@ -269,7 +285,7 @@ describe('AddBankAccountScreen', () => {
     expect(dialog.getByText('Error')).toBeTruthy();
     expect(dialog.getByText('Bank account already exists')).toBeTruthy();
     fireEvent.press(dialog.getByTestId('bank-error-ok'));
-    await flush();
+    await closingDialogsGone();
     expect((Object.keys(GOOD) as (keyof Fields)[]).map(value)).toEqual([
       'Aarav Sharma',
       'HDFC Bank',
@@ -294,6 +310,7 @@ describe('AddBankAccountScreen', () => {
     stubApi('addBankAccount', async () => Promise.reject(new TypeError('boom')));
     renderScreen(AddBankAccountScreen);
     await flush();
+    await formShown();
     fill();
     await save();
     expect(within(screen.getByTestId('bank-error')).getByText('Network error: boom')).toBeTruthy();
@@ -341,6 +358,7 @@ describe('AddBankAccountScreen', () => {
     stubApi('addBankAccount', async () => ({ success: false, message: 'Server error: 400' }));
     renderScreen(AddBankAccountScreen);
     await flush();
+    await formShown();
     fill();
     await save();
     expect(log.join('\n')).not.toMatch(/50100234567821|5010 0234567821/);

@@ -6,7 +6,13 @@ import { ServiceError } from '@/lib/ServiceError';
 import { PaymentMethod } from '@/models/PaymentMethod';
 import { openedLinks, setCanOpen } from '@/platform/links/fake';
 
-import { deferred, flush, snackText } from '../../../../jest/helpers';
+import {
+  closingDialogsGone,
+  deferred,
+  flush,
+  placeholderShown,
+  snackText,
+} from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
 import CustomerAddMoneyScreen from '../CustomerAddMoneyScreen';
@@ -54,6 +60,7 @@ async function open({
   });
   renderScreen(CustomerAddMoneyScreen, { params: { resultKey }, below: ['/wallet'] });
   await flush();
+  await placeholderShown('add-money-amount');
   return { api, result };
 }
 
@@ -81,6 +88,8 @@ async function addMoney(amount: string, method?: string) {
   if (method) await press(`payment-method-${method}`);
   await press('add-money-submit');
   await flush();
+  // A reply that has come swaps the progress dialog for the outcome; let the swap finish.
+  await closingDialogsGone();
 }
 
 describe('the amount field', () => {

@@ -15,7 +15,14 @@ import {
 import { ReferralCodeStore } from '@/services/ReferralCodeStore';
 import { snackColors } from '@/ui/SnackBar';
 
-import { advance, captureLog, deferred, flush, snackText } from '../../../../jest/helpers';
+import {
+  advance,
+  captureLog,
+  closingDialogsGone,
+  deferred,
+  flush,
+  snackText,
+} from '../../../../jest/helpers';
 import { renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
 import CustomerReferEarnScreen from '../CustomerReferEarnScreen';
@@ -116,6 +123,8 @@ describe('CustomerReferEarnScreen', () => {
     expect(dialog.getByText('• Bonus Amount: ₹0 per referral')).toBeTruthy();
     expect(dialog.getByText('• Minimum Order Required: 5')).toBeTruthy();
     fireEvent.press(dialog.getByTestId('referral-terms-ok'));
+    await closingDialogsGone();
+    expect(screen.queryByTestId('referral-terms')).toBeNull();
 
     stats.resolve(STATS);
     await flush();

@@ -4,7 +4,13 @@ import { ServiceError } from '@/lib/ServiceError';
 import type { JsonObject } from '@/lib/json';
 import { BankAccount } from '@/models/BankAccount';
 
-import { captureLog, deferred, flush } from '../../../../jest/helpers';
+import {
+  captureLog,
+  closingDialogsGone,
+  deferred,
+  flush,
+  placeholderShown,
+} from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
 import CustomerWithdrawMoneyScreen from '../CustomerWithdrawMoneyScreen';
@@ -46,6 +52,8 @@ async function open(
   };
   renderScreen(CustomerWithdrawMoneyScreen, { below: ['/wallet'] });
   await flush();
+  // The form is there once the wallet has loaded; let its amount field settle.
+  if (screen.queryByTestId('withdraw-amount')) await placeholderShown('withdraw-amount');
   return stubs;
 }
 
@@ -61,6 +69,8 @@ async function confirmWithdrawal() {
   await flush();
   fireEvent.press(screen.getByTestId('withdraw-confirm'));
   await flush();
+  // The question, then the progress, give way to the outcome; let them fade out.
+  await closingDialogsGone();
 }
 
 describe('CustomerWithdrawMoneyScreen', () => {
@@ -110,6 +120,7 @@ describe('CustomerWithdrawMoneyScreen', () => {
     expect(stubs.accounts).not.toHaveBeenCalled();
     await act(async () => wallet.resolve(WALLET));
     await flush();
+    await placeholderShown('withdraw-amount');
     expect(stubs.accounts).toHaveBeenCalledTimes(1);
 
     const first = within(screen.getByTestId('withdraw-account-301'));
