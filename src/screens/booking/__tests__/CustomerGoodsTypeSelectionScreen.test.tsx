@@ -1,8 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { readVehicleOffer } from '@/models/VehicleOffer';
 
-import { flush } from '../../../../jest/helpers';
+import { closingDialogsGone, flush } from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
 import { CustomerGoodsTypeSelectionScreen } from '../CustomerGoodsTypeSelectionScreen';
 import { GOODS_TYPES, type GoodsData } from '../goodsData';
@@ -37,6 +37,11 @@ const tile = (goodsType: string) =>
 const isTileSelected = (goodsType: string) =>
   tile(goodsType).props.accessibilityState?.checked === true;
 const dialogShown = () => screen.queryByText('Specify Quantity') !== null;
+/** Waits until the dialog has closed and faded out, so nothing of it is left on screen. */
+async function dialogClosed() {
+  await closingDialogsGone();
+  expect(screen.queryByTestId('quantity-dialog')).toBeNull();
+}
 const proceedEnabled = () =>
   screen.getByTestId('goods-proceed').props.accessibilityState?.disabled !== true;
 const summary = () => screen.queryByTestId('goods-summary-quantity')?.props.children ?? null;
@@ -138,7 +143,7 @@ describe('CustomerGoodsTypeSelectionScreen', () => {
       await flush();
       expect(dialogShown()).toBe(true);
     } else {
-      await waitFor(() => expect(dialogShown()).toBe(false));
+      await dialogClosed();
     }
     expect(isTileSelected('House Shifting')).toBe(expected !== null);
     expect(proceedEnabled()).toBe(expected !== null);
@@ -164,18 +169,18 @@ describe('CustomerGoodsTypeSelectionScreen', () => {
     await openGoods();
     fireEvent.press(tile('General'));
     act([['custom'], ['quantity', '3'], ['unit', 'crates'], ['save']]);
-    await waitFor(() => expect(dialogShown()).toBe(false));
+    await dialogClosed();
 
     fireEvent.press(tile('Chemicals / Paints'));
     act([['cancel']]);
-    await waitFor(() => expect(dialogShown()).toBe(false));
+    await dialogClosed();
     expect(isTileSelected('General')).toBe(true);
     expect(isTileSelected('Chemicals / Paints')).toBe(false);
     expect(summary()).toBe('3 crates');
 
     fireEvent.press(tile('Chemicals / Paints'));
     act([['save']]);
-    await waitFor(() => expect(dialogShown()).toBe(false));
+    await dialogClosed();
     expect(isTileSelected('General')).toBe(false);
     expect(isTileSelected('Chemicals / Paints')).toBe(true);
     expect(summary()).toBe('Loose items');
@@ -189,7 +194,7 @@ describe('CustomerGoodsTypeSelectionScreen', () => {
     await openGoods();
     fireEvent.press(tile('Perishable food items'));
     act([['custom'], ['quantity', '7'], ['unit', 'kg'], ['cancel']]);
-    await waitFor(() => expect(dialogShown()).toBe(false));
+    await dialogClosed();
 
     fireEvent.press(tile('Perishable food items'));
     expect(checked('loose')).toBe(true);
@@ -198,7 +203,7 @@ describe('CustomerGoodsTypeSelectionScreen', () => {
     expect(screen.getByTestId('quantity-field').props.value).toBe('');
     expect(screen.getByTestId('unit-field').props.value).toBe('');
     act([['quantity', '7'], ['unit', 'kg'], ['save']]);
-    await waitFor(() => expect(dialogShown()).toBe(false));
+    await dialogClosed();
     expect(summary()).toBe('7 kg');
 
     fireEvent.press(screen.getByTestId('goods-summary-edit'));
@@ -209,7 +214,7 @@ describe('CustomerGoodsTypeSelectionScreen', () => {
     act([['custom']]);
     expect(screen.getByTestId('quantity-field').props.value).toBe('');
     act([['cancel']]);
-    await waitFor(() => expect(dialogShown()).toBe(false));
+    await dialogClosed();
     expect(summary()).toBe('7 kg');
   });
 
