@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { ServiceError } from '@/lib/ServiceError';
 
-import { advance, deferred, flush, snackText } from '../../../../jest/helpers';
+import { advance, deferred, flush, placeholderShown, snackText } from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
 import { DeliveryPartnerFeedbackScreenCustomer } from '../DeliveryPartnerFeedbackScreenCustomer';
@@ -21,6 +21,7 @@ async function openRating() {
     below: ['/home'],
   });
   await flush();
+  await placeholderShown('delivery-feedback-comment');
 }
 
 const star = (n: number) => screen.getByTestId(`delivery-feedback-star-${n}`);
