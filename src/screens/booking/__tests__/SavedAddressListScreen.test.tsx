@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -41,6 +41,13 @@ const WORK = record(12, { saved_as: 'Work', isdefaultaddress: 'true' });
 const SHOP = record(13, { saved_as: 'Shop' });
 
 type List = typeof CustomerSavedPickupAddressScreen | typeof CustomerSavedDropAddressScreen;
+
+/** Lets the list finish the cell update it schedules after its data changes (a 50 ms batch). */
+async function listSettled() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
 
 /** Opens a list the way a picker does and gives what it closes with. */
 async function openList(
@@ -224,6 +231,7 @@ describe('Set Default and Delete', () => {
     });
     reply.resolve({ success: true, message: 'Default address updated' });
     await flush();
+    await listSettled();
     expect(snackText()).toBe('Default pickup address updated');
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('saved-address-2-default')).toBeTruthy();
@@ -247,6 +255,7 @@ describe('Set Default and Delete', () => {
     load.mockResolvedValueOnce({ success: true, address: [HOME, SHOP] });
     reply.resolve({ success: true });
     await flush();
+    await listSettled();
     expect(snackText()).toBe('Pickup address deleted');
     expect(screen.queryByText('Work')).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { flush } from '../../../../jest/helpers';
 import { historyOf, openChat } from './chatScreenHarness';
@@ -80,6 +80,9 @@ test("an echo redraws only the customer's own row; typing in the input redraws n
     },
   });
   expect(new Set(mockRowRenders)).toEqual(new Set(['s-9']));
+  // The emptied input swaps the send button back for the voice button; it grows in fully.
+  await waitFor(() => expect(screen.getByTestId('chat-action')).toHaveStyle({ opacity: 1 }));
+  expect(screen.getByTestId('chat-voice')).toBeTruthy();
 });
 
 test('the typing dots animate without drawing any row', async () => {

@@ -80,7 +80,7 @@ describe('page choice', () => {
     await chat.press('chat-error-retry');
     expect(screen.getByTestId('chat-page')).toBeTruthy();
 
-    chat.client.drop(WebSocketState.error);
+    await act(async () => chat.client.drop(WebSocketState.error));
     await flush();
     await chat.press('chat-back');
     expect(chat.navigation.stackRoutes()).toEqual(['/support']);
