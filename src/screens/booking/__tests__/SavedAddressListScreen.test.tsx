@@ -63,6 +63,7 @@ async function openList(
   });
   renderScreen(List, { params: { resultKey: key }, below: [PICKUP_PICKER_ROUTE] });
   await flush();
+  await listSettled();
   return { load, result };
 }
 
@@ -142,6 +143,7 @@ describe('loading', () => {
     expect(screen.getByTestId('saved-loading')).toBeTruthy();
     again.resolve({ success: true, address: [SHOP] });
     await flush();
+    await listSettled();
     expect(screen.queryByTestId('saved-address-1')).toBeNull();
     expect(card(0).getByText('Shop')).toBeTruthy();
   });
@@ -294,6 +296,7 @@ describe('Set Default and Delete', () => {
       else stub.mockResolvedValue(answer);
       fireEvent.press(screen.getByTestId(`saved-address-1-${button}`));
       await flush();
+      await listSettled();
       expect(snackText()).toBe(says);
       expect(load).toHaveBeenCalledTimes(1);
       expect(screen.getByTestId(`saved-address-1-${button}`)).toBeEnabled();
@@ -305,6 +308,7 @@ describe('Set Default and Delete', () => {
     stubApi('deleteAddress', async () => ({ success: true }));
     fireEvent.press(deleteButton(1));
     await flush();
+    await listSettled();
     expect(snackText()).toBe('Address deleted');
     expect(screen.getByText('Saved Drop Addresses')).toBeTruthy();
   });
