@@ -270,6 +270,9 @@ describe('AddBankAccountScreen', () => {
   });
 
   it('saves behind the saving view; a conflict keeps every entry', async () => {
+    // The typed IFSC code starts a verification that would set the branch after 2 s; the
+    // clock stands still so the entries checked at the end are the ones typed.
+    jest.useFakeTimers();
     const reply = deferred<AddBankAccountResult>();
     const add = await open(reply.promise);
     fill({ branch: 'Koramangala' });
