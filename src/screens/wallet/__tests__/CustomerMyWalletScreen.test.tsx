@@ -5,7 +5,7 @@ import { settleRouteResult } from '@/app/routeResults';
 import type { JsonObject } from '@/lib/json';
 import { ServiceError } from '@/lib/ServiceError';
 
-import { deferred, flush, snackText } from '../../../../jest/helpers';
+import { closingDialogsGone, deferred, flush, snackText } from '../../../../jest/helpers';
 import { navigation, renderScreen } from '../../../../jest/renderScreen';
 import { stubApi } from '../../../../jest/stubApi';
 import CustomerMyWalletScreen from '../CustomerMyWalletScreen';
@@ -246,6 +246,7 @@ describe('the ways out', () => {
     await press('wallet-withdraw');
     await press('withdraw-proceed');
     expect(navigation.stackRoutes()).toEqual(['/home', '/wallet', 'CustomerWithdrawMoneyScreen']);
+    await closingDialogsGone();
     navigation.goBack();
     await flush();
     expect(getMyWallets).toHaveBeenCalledTimes(1);
